@@ -1,0 +1,82 @@
+// Draws the app's built-in pictures (tab icons, notice and empty-list pictures, favicon) from SVG
+// into PNG files under public/. Run it when a design changes; the PNGs are committed.
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, findChromium } from './chromium'
+
+const GREY = '#999999'
+const RED = '#f4000a'
+
+const icons: Record<string, (c: string, fill: boolean) => string> = {
+  index: (c, fill) => `
+    <path d="M10 34h76l-6-18H16z" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="6" stroke-linejoin="round"/>
+    <path d="M16 40v40h64V40" fill="none" stroke="${c}" stroke-width="6" stroke-linejoin="round"/>
+    <rect x="38" y="56" width="20" height="24" rx="2" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="6"/>`,
+  chat: (c, fill) => `
+    <path d="M48 12c-21 0-38 14-38 31 0 10 6 19 15 25l-3 16 17-10c3 .5 6 .8 9 .8 21 0 38-14 38-31S69 12 48 12z"
+      fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="6" stroke-linejoin="round"/>
+    <circle cx="32" cy="43" r="4.5" fill="${fill ? '#fff' : c}"/><circle cx="48" cy="43" r="4.5" fill="${fill ? '#fff' : c}"/>
+    <circle cx="64" cy="43" r="4.5" fill="${fill ? '#fff' : c}"/>`,
+  set: (c, fill) => `
+    <rect x="12" y="12" width="30" height="30" rx="6" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="6"/>
+    <rect x="54" y="12" width="30" height="30" rx="6" fill="none" stroke="${c}" stroke-width="6"/>
+    <rect x="12" y="54" width="30" height="30" rx="6" fill="none" stroke="${c}" stroke-width="6"/>
+    <rect x="54" y="54" width="30" height="30" rx="6" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="6"/>`,
+  user: (c, fill) => `
+    <circle cx="48" cy="32" r="18" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="6"/>
+    <path d="M14 86c2-18 16-30 34-30s32 12 34 30" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="6" stroke-linecap="round"/>`,
+}
+
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+
+const pictures: Record<string, [number, number, string]> = {
+  'static/tabBar/index.png': [96, 96, icons.index!(GREY, false)],
+  'static/tabBar/indexs.png': [96, 96, icons.index!(RED, true)],
+  'static/tabBar/chat.png': [96, 96, icons.chat!(GREY, false)],
+  'static/tabBar/chats.png': [96, 96, icons.chat!(RED, true)],
+  // For this tab "sets" is the plain icon and "set" the selected one.
+  'static/tabBar/sets.png': [96, 96, icons.set!(GREY, false)],
+  'static/tabBar/set.png': [96, 96, icons.set!(RED, true)],
+  'static/tabBar/user.png': [96, 96, icons.user!(GREY, false)],
+  'static/tabBar/users.png': [96, 96, icons.user!(RED, true)],
+  'static/off.png': [400, 300, `
+    <ellipse cx="200" cy="262" rx="150" ry="16" fill="#f3f3f3"/>
+    <rect x="110" y="70" width="180" height="170" rx="14" fill="#fff2f2" stroke="#ffc9cb" stroke-width="4"/>
+    <rect x="130" y="96" width="140" height="14" rx="7" fill="#ffd6d8"/>
+    <rect x="130" y="124" width="100" height="14" rx="7" fill="#ffe4e5"/>
+    <rect x="130" y="152" width="120" height="14" rx="7" fill="#ffe4e5"/>
+    <g transform="translate(262 196)">
+      <circle r="40" fill="${RED}"/>
+      <path d="M-14-22h28l-6 12h-16z M-5-10h10v30h-10z" fill="#fff"/>
+    </g>
+    <path d="M70 110l22 8M64 150h22M80 190l18-10" stroke="#ffc9cb" stroke-width="6" stroke-linecap="round"/>`],
+  'static/noData.png': [631, 464, `
+    <ellipse cx="315" cy="400" rx="220" ry="26" fill="#f2f2f2"/>
+    <path d="M175 190l140-60 140 60v150l-140 50-140-50z" fill="#f7f7f7" stroke="#e2e2e2" stroke-width="5" stroke-linejoin="round"/>
+    <path d="M175 190l140 55 140-55M315 245v145" fill="none" stroke="#e2e2e2" stroke-width="5" stroke-linejoin="round"/>
+    <path d="M175 190l-40 50 140 55 40-50zM455 190l40 50-140 55-40-50z" fill="#fbfbfb" stroke="#e2e2e2" stroke-width="5" stroke-linejoin="round"/>
+    <circle cx="250" cy="90" r="10" fill="#eaeaea"/><circle cx="390" cy="70" r="7" fill="#eaeaea"/><circle cx="430" cy="120" r="5" fill="#eaeaea"/>`],
+  'static/loading.png': [200, 200, `
+    <circle cx="100" cy="100" r="86" fill="#fff2f2"/>
+    <text x="100" y="128" text-anchor="middle" font-size="84" font-family="Noto Sans CJK SC, sans-serif" fill="${RED}">禾</text>`],
+  'static/logo.png': [200, 200, `
+    <rect width="200" height="200" rx="44" fill="${RED}"/>
+    <text x="100" y="132" text-anchor="middle" font-size="100" font-weight="700" font-family="Noto Sans CJK SC, sans-serif" fill="#fff">禾</text>`],
+  'favicon.png': [64, 64, `
+    <rect width="64" height="64" rx="14" fill="${RED}"/>
+    <text x="32" y="44" text-anchor="middle" font-size="34" font-weight="700" font-family="Noto Sans CJK SC, sans-serif" fill="#fff">禾</text>`],
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+const page = await browser.newPage()
+for (const [file, [w, h, body]] of Object.entries(pictures)) {
+  await page.setViewportSize({ width: w, height: h })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg(w, h, body)}</body></html>`)
+  const out = join('public', file)
+  mkdirSync(dirname(out), { recursive: true })
+  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+  console.log('wrote', out)
+}
+await browser.close()

@@ -1,0 +1,54 @@
+// Start-up, in the order the services depend on: App, RequestClient, SharedStore, ImClient, the
+// global views, then the launch and show handlers, then the first screen.
+import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
+import { installPlatform, type EventsPort, type Platform } from '@/platform'
+import { App, installApp } from './App'
+import { RequestClient, installRequest } from './config/request'
+import { createSharedStore, installStore } from './store'
+import { ImClient, installIm, type ImVendor } from './store/im'
+import { resetRuntime, type PageRuntime } from './shell/runtime'
+import Shell from './shell/Shell.vue'
+import Loading from './components/Loading.vue'
+import './styles/base.css'
+
+export interface BootOptions {
+  target: Element
+  platform: Platform
+  events?: EventsPort
+  imVendor?: ImVendor
+}
+
+export interface Booted {
+  vue: VueApp
+  runtime: PageRuntime
+  app: App
+}
+
+export async function boot(options: BootOptions): Promise<Booted> {
+  installPlatform(options.platform, options.events)
+  const runtime = resetRuntime()
+
+  const app = installApp(new App())
+  installRequest(new RequestClient())
+  installStore(createSharedStore())
+  installIm(new ImClient(options.imVendor))
+
+  const vue = createApp(Shell)
+  vue.component('Loading', Loading)
+  // The chart kit is heavy; it loads only where a screen draws a chart.
+  vue.component(
+    'ChartView',
+    defineAsyncComponent(() => import('./components/ChartView.vue')),
+  )
+  vue.config.errorHandler = (error, _instance, info) => options.platform.runtime.log('error', '[vue]', info, error)
+
+  const info = options.platform.runtime.systemInfo()
+  const root = document.documentElement.style
+  root.setProperty('--status-bar-height', `${info.statusBarHeight}px`)
+
+  app.onLaunch()
+  app.onShow()
+  vue.mount(options.target)
+  await runtime.start()
+  return { vue, runtime, app }
+}

@@ -1,0 +1,16 @@
+import type { Platform } from '../types'
+import { browserHistory } from './history'
+import { browserHttp } from './http'
+import { browserRuntime } from './runtime'
+import { browserStorage } from './storage'
+import { browserUi } from './ui'
+
+export function createBrowserPlatform(): Platform {
+  return {
+    storage: browserStorage(),
+    http: browserHttp(),
+    ui: browserUi(),
+    runtime: browserRuntime(),
+    history: browserHistory(),
+  }
+}

@@ -1,0 +1,92 @@
+import { appSettings } from '@/routes'
+import type { PermissionOutcome, RuntimePort, SystemInfo } from '../types'
+
+// Browser names of the Android permissions we can really ask for.
+const probes: Record<string, () => Promise<boolean>> = {
+  'android.permission.CAMERA': () => probeMedia({ video: true }),
+  'android.permission.RECORD_AUDIO': () => probeMedia({ audio: true }),
+  'android.permission.ACCESS_COARSE_LOCATION': probeLocation,
+  'android.permission.ACCESS_FINE_LOCATION': probeLocation,
+}
+
+async function probeMedia(constraints: MediaStreamConstraints): Promise<boolean> {
+  if (!navigator.mediaDevices?.getUserMedia) return false
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia(constraints)
+    stream.getTracks().forEach((t) => t.stop())
+    return true
+  } catch {
+    return false
+  }
+}
+
+function probeLocation(): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!navigator.geolocation) return resolve(false)
+    navigator.geolocation.getCurrentPosition(
+      () => resolve(true),
+      () => resolve(false),
+      { timeout: 10000 },
+    )
+  })
+}
+
+export function browserRuntime(): RuntimePort {
+  return {
+    systemInfo(): SystemInfo {
+      const ios = /iPhone|iPad|iPod/i.test(navigator.userAgent)
+      return {
+        platform: ios ? 'ios' : 'android',
+        // A browser page starts below the status bar.
+        statusBarHeight: 0,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+      }
+    },
+    appVersion: () => ({ name: appSettings.versionName, code: appSettings.versionCode }),
+    restart() {
+      window.location.replace(`${window.location.origin}/`)
+    },
+    quit() {
+      // A web page cannot close the app it lives in; the screen simply stays.
+      console.info('[runtime] quit is not available in a browser')
+    },
+    openURL(url) {
+      if (/^(https?:|tel:|mailto:)/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer')
+    },
+    lockOrientation(orientation) {
+      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      // Browsers lock only in full screen; elsewhere this quietly does nothing.
+      o?.lock?.(orientation).catch(() => undefined)
+    },
+    async setClipboard(text) {
+      if (navigator.clipboard?.writeText) {
+        await navigator.clipboard.writeText(text)
+        return
+      }
+      const area = document.createElement('textarea')
+      area.value = text
+      area.style.position = 'fixed'
+      area.style.opacity = '0'
+      document.body.appendChild(area)
+      area.select()
+      document.execCommand('copy')
+      area.remove()
+    },
+    async requestPermission(permission): Promise<PermissionOutcome> {
+      const probe = probes[permission]
+      // Pictures come through the file chooser, which needs no permission in a browser.
+      const granted = probe ? await probe() : true
+      // A browser never reports "denied for good": a refusal may be asked again.
+      return granted
+        ? { granted: [permission], deniedPresent: [], deniedAlways: [] }
+        : { granted: [], deniedPresent: [permission], deniedAlways: [] }
+    },
+    openAppSettings() {
+      console.info('[runtime] the app settings screen is not available in a browser')
+    },
+    log(level, ...parts) {
+      console[level](...parts)
+    },
+  }
+}

@@ -1,0 +1,169 @@
+// The ports of our platform layer: what screens and services may ask of the phone.
+// Each port has a browser implementation and a fake that the test harness installs.
+
+// ---------- storage ----------
+export interface StoragePort {
+  /** The stored value (structured values come back parsed), or '' when the key is absent, like the phone kit. */
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+// ---------- http ----------
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  headers: Record<string, string>
+  /** Already encoded body (form text or JSON text); absent for GET. */
+  body?: string
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The raw answer text. */
+  text: string
+  headers: Record<string, string>
+}
+
+export interface UploadFilePart {
+  /** Form field name, e.g. "file" or "file[0]". */
+  name: string
+  /** A local file address as the media port hands it out (blob: or a fake path). */
+  uri: string
+}
+
+export interface HttpUpload {
+  url: string
+  files: UploadFilePart[]
+  formData: Record<string, string>
+  headers: Record<string, string>
+  timeout: number
+}
+
+export interface HttpDownload {
+  url: string
+  timeout: number
+  onProgress?: (progress: number, written: number, total: number) => void
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** A local address of the downloaded bytes. */
+  tempFilePath: string
+}
+
+/** A transport failure: no answer came (offline, time-out, aborted). */
+export class TransportError extends Error {
+  readonly errMsg: string
+  constructor(errMsg: string) {
+    super(errMsg)
+    this.name = 'TransportError'
+    this.errMsg = errMsg
+  }
+}
+
+export interface HttpPort {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: HttpUpload): Promise<HttpResponse>
+  download(req: HttpDownload): Promise<DownloadResult>
+}
+
+// ---------- ui ----------
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms; the platform default is 1500. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+export interface UiPort {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  /** The platform's plain system toast (a short text at the bottom). */
+  systemToast(text: string): void
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the tapped index, or null when the sheet was cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>
+}
+
+// ---------- runtime ----------
+export type SystemPlatform = 'android' | 'ios'
+
+export interface SystemInfo {
+  platform: SystemPlatform
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export type PermissionOutcome = {
+  granted: string[]
+  /** Denied for now: the system may ask again. */
+  deniedPresent: string[]
+  /** Denied for good: the system will not ask again. */
+  deniedAlways: string[]
+}
+
+export interface RuntimePort {
+  systemInfo(): SystemInfo
+  appVersion(): { name: string; code: number }
+  /** Build the whole app anew (services read storage again). */
+  restart(): void
+  /** Leave the app. */
+  quit(): void
+  /** Open an address outside the app (system browser). */
+  openURL(url: string): void
+  lockOrientation(orientation: 'portrait-primary'): void
+  setClipboard(text: string): Promise<void>
+  requestPermission(permission: string): Promise<PermissionOutcome>
+  /** The system settings screen of this app. */
+  openAppSettings(): void
+  /** Log one line; the only logging the app does. */
+  log(level: 'info' | 'warn' | 'error', ...parts: unknown[]): void
+}
+
+// ---------- history (the address bar and the back key) ----------
+export interface HistoryPort {
+  /** The path the app was opened at, without query ('' or '/' for the root). */
+  initialPath(): string
+  /** Show the top screen's path in the address bar (never its query). */
+  show(path: string): void
+  /** Called when the user presses the back key (the browser's back button). */
+  onBack(listener: () => void): void
+}
+
+export interface Platform {
+  storage: StoragePort
+  http: HttpPort
+  ui: UiPort
+  runtime: RuntimePort
+  history: HistoryPort
+}

@@ -1,0 +1,63 @@
+// Every outside address, account id and secret of the app comes from here, set through VITE_* variables.
+// The development defaults point at the stand-in server that serves the app itself: the production
+// API host at its root, the test host under /test/, the file host under /files/. None of these values
+// is ever logged.
+
+const env = import.meta.env
+
+function origin(): string {
+  return globalThis.location?.origin && globalThis.location.origin !== 'null'
+    ? globalThis.location.origin
+    : 'http://127.0.0.1/'
+}
+
+/** An absolute root address ending in "/"; a blank setting means the app's own origin plus `fallback`. */
+function root(value: string | undefined, fallback: string): string {
+  const given = value?.trim()
+  const href = new URL(given || fallback, origin()).href
+  return href.endsWith('/') ? href : `${href}/`
+}
+
+export interface Settings {
+  /** Root of the production API host; "business/" and "api/" hang below it. */
+  apiHost: string
+  /** Root of the test API host, chosen by the stored "isDebug" = "dev". */
+  apiTestHost: string
+  /** Root of the file host that serves uploaded pictures by relative path. */
+  fileHost: string
+  /** The file host over https, for the few records that keep full picture addresses. */
+  fileHostSecure: string
+  /** Root of the platform's public web site on the production host. */
+  webRoot: string
+  build: string
+  buildTest: string
+  imPassword: string
+  imHistoryCredential: string
+  imBuyerAppKey: string
+  mapKey: string
+  serviceAccountId: string
+}
+
+export function readSettings(): Settings {
+  return {
+    apiHost: root(env.VITE_API_HOST, '/'),
+    apiTestHost: root(env.VITE_API_TEST_HOST, '/test/'),
+    fileHost: root(env.VITE_FILE_HOST, '/files/'),
+    fileHostSecure: root(env.VITE_FILE_HOST_SECURE || env.VITE_FILE_HOST, '/files/'),
+    webRoot: root(env.VITE_WEB_ROOT, '/'),
+    build: env.VITE_BUILD || '20230331000000',
+    buildTest: env.VITE_BUILD_TEST || '99999999999999',
+    imPassword: env.VITE_IM_PASSWORD || '',
+    imHistoryCredential: env.VITE_IM_HISTORY_CREDENTIAL || '',
+    imBuyerAppKey: env.VITE_IM_BUYER_APPKEY || '',
+    mapKey: env.VITE_MAP_KEY || '',
+    serviceAccountId: env.VITE_SERVICE_ACCOUNT_ID || '',
+  }
+}
+
+export const settings: Settings = readSettings()
+
+/** The API roots the `token` header may be sent to. */
+export function apiRoots(s: Settings = settings): string[] {
+  return [s.apiHost, s.apiTestHost]
+}

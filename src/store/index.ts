@@ -1,0 +1,42 @@
+// The shared in-memory store: file-host prefix, account-API base, the login copy and the chat cache.
+// Screens read and assign its fields directly; nothing here is persisted.
+import { reactive } from 'vue'
+import { storage } from '@/platform'
+import { settings } from '@/settings'
+import type { UserInfo } from '@/config/request'
+
+export interface SharedStore {
+  state: {
+    /** Picture address = picture_src + stored relative path. */
+    picture_src: string
+    /** Account API base: address = uploadFile_src + path. */
+    uploadFile_src: string
+  }
+  userInfo: UserInfo
+  registrationID: string
+  chats: Record<string, unknown[]>
+  userList: unknown[]
+  load: boolean
+}
+
+export function createSharedStore(): SharedStore {
+  const isDebug = storage.get('isDebug') === 'dev'
+  return reactive({
+    state: {
+      picture_src: settings.fileHost,
+      uploadFile_src: `${isDebug ? settings.apiTestHost : settings.apiHost}api/`,
+    },
+    userInfo: {},
+    registrationID: '',
+    chats: {},
+    userList: [],
+    load: true,
+  }) as SharedStore
+}
+
+export let store: SharedStore = undefined as unknown as SharedStore
+
+export function installStore(s: SharedStore): SharedStore {
+  store = s
+  return s
+}

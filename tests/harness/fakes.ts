@@ -1,0 +1,344 @@
+// The fake platform the harness installs: in-memory storage, a scripted API, recorded toasts and
+// dialogs that the test answers, and a runtime whose outcomes the test chooses.
+import {
+  TransportError,
+  type DownloadResult,
+  type HistoryPort,
+  type HttpPort,
+  type HttpResponse,
+  type ModalOptions,
+  type ModalResult,
+  type PermissionOutcome,
+  type Platform,
+  type RuntimePort,
+  type StoragePort,
+  type SystemInfo,
+  type ToastOptions,
+  type UiPort,
+} from '@/platform/types'
+import { appSettings } from '@/routes'
+
+// ---------- storage ----------
+
+export class FakeStorage implements StoragePort {
+  readonly data = new Map<string, string>()
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.set(k, v)
+  }
+
+  get<T>(key: string): T | '' {
+    const raw = this.data.get(key)
+    return raw === undefined ? '' : (JSON.parse(raw) as T)
+  }
+  set(key: string, value: unknown): void {
+    // Stored as text, so a test never shares an object with the app.
+    this.data.set(key, JSON.stringify(value ?? ''))
+  }
+  remove(key: string): void {
+    this.data.delete(key)
+  }
+  clear(): void {
+    this.data.clear()
+  }
+  keys(): string[] {
+    return [...this.data.keys()]
+  }
+  snapshot(): Record<string, unknown> {
+    return Object.fromEntries([...this.data].map(([k, v]) => [k, JSON.parse(v) as unknown]))
+  }
+}
+
+// ---------- the scripted API ----------
+
+export interface SentRequest {
+  kind: 'request' | 'upload'
+  method: string
+  /** The full address, query included. */
+  url: string
+  /** The address without query, relative to its host root ("business/shop/checkStore"). */
+  path: string
+  headers: Record<string, string>
+  /** The decoded body: form fields or JSON for POST, query fields for GET, form fields for uploads. */
+  body: Record<string, unknown> | unknown
+  /** Uploaded file parts. */
+  files?: { name: string; uri: string }[]
+}
+
+const FAIL = Symbol('transport failure')
+const RAW = Symbol('raw text')
+
+export type Reply =
+  | { [FAIL]: string }
+  | { [RAW]: string; status?: number }
+  | Record<string, unknown>
+  | unknown[]
+
+export type Answer = Reply | ((req: SentRequest) => Reply | Promise<Reply>)
+export type Answers = Record<string, Answer>
+
+/** No answer comes: the call fails in transport (offline, time-out). */
+export function transportFailure(message = 'request:fail network error'): Reply {
+  return { [FAIL]: message }
+}
+
+/** An answer body that is not JSON. */
+export function rawText(text: string, status = 200): Reply {
+  return { [RAW]: text, status }
+}
+
+/** An answer the test releases later: `const d = deferred(); answers[x] = () => d.promise; d.resolve(body)`. */
+export function deferred<T = Reply>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+function decodeForm(text: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(text))
+}
+
+function hostRelative(url: URL, roots: string[]): string {
+  const full = url.origin + url.pathname
+  for (const root of roots) if (full.startsWith(root)) return full.slice(root.length)
+  return url.pathname.replace(/^\/+/, '')
+}
+
+export class FakeApi implements HttpPort {
+  readonly sent: SentRequest[] = []
+  readonly unanswered: SentRequest[] = []
+  downloads: Record<string, DownloadResult | Error> = {}
+  /** Progress steps reported by every download, in percent. */
+  downloadProgress: number[] = [100]
+
+  constructor(
+    public answers: Answers,
+    private readonly roots: () => string[],
+  ) {}
+
+  private find(req: SentRequest): Answer | undefined {
+    const keys = Object.keys(this.answers)
+      .filter((k) => req.path === k || req.path.endsWith(`/${k.replace(/^\/+/, '')}`) || req.url === k)
+      .sort((a, b) => b.length - a.length)
+    return keys[0] === undefined ? undefined : this.answers[keys[0]]
+  }
+
+  private async reply(req: SentRequest): Promise<HttpResponse> {
+    this.sent.push(req)
+    await Promise.resolve()
+    const answer = this.find(req)
+    if (answer === undefined) {
+      this.unanswered.push(req)
+      throw new TransportError(`request:fail no answer scripted for ${req.path}`)
+    }
+    const value = typeof answer === 'function' ? await answer(req) : answer
+    if (value && typeof value === 'object' && FAIL in value) throw new TransportError(value[FAIL])
+    if (value && typeof value === 'object' && RAW in value)
+      return { statusCode: value.status ?? 200, text: value[RAW], headers: {} }
+    return { statusCode: 200, text: JSON.stringify(value), headers: { 'content-type': 'application/json' } }
+  }
+
+  request: HttpPort['request'] = async (req) => {
+    const url = new URL(req.url)
+    const type = Object.entries(req.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
+    let body: unknown
+    if (req.method === 'GET') body = Object.fromEntries(url.searchParams)
+    else if (type.includes('application/json')) body = req.body ? (JSON.parse(req.body) as unknown) : {}
+    else body = decodeForm(req.body ?? '')
+    return this.reply({
+      kind: 'request',
+      method: req.method,
+      url: req.url,
+      path: hostRelative(url, this.roots()),
+      headers: { ...req.headers },
+      body,
+    })
+  }
+
+  upload: HttpPort['upload'] = async (req) => {
+    const url = new URL(req.url)
+    return this.reply({
+      kind: 'upload',
+      method: 'POST',
+      url: req.url,
+      path: hostRelative(url, this.roots()),
+      headers: { ...req.headers },
+      body: { ...req.formData },
+      files: req.files.map((f) => ({ ...f })),
+    })
+  }
+
+  download: HttpPort['download'] = async (req) => {
+    await Promise.resolve()
+    const result = this.downloads[req.url] ?? { statusCode: 200, tempFilePath: `fake://download/${this.sent.length}` }
+    if (result instanceof Error) throw new TransportError(`downloadFile:fail ${result.message}`)
+    for (const p of this.downloadProgress) req.onProgress?.(p, p, 100)
+    return result
+  }
+}
+
+// ---------- ui ----------
+
+export interface ShownToast extends Required<Pick<ToastOptions, 'title' | 'icon' | 'duration'>> {
+  mask: boolean
+}
+
+export interface ShownDialog extends ModalOptions {
+  open: boolean
+  answer(confirm: boolean): void
+}
+
+export interface ShownSheet {
+  itemList: string[]
+  open: boolean
+  choose(index: number | null): void
+}
+
+export class FakeUi implements UiPort {
+  readonly toasts: ShownToast[] = []
+  readonly systemToasts: string[] = []
+  readonly dialogs: ShownDialog[] = []
+  readonly sheets: ShownSheet[] = []
+  loading: { title: string } | null = null
+  readonly loadingShown: string[] = []
+
+  toast(o: ToastOptions): void {
+    this.toasts.push({ title: o.title, icon: o.icon ?? 'success', duration: o.duration ?? 1500, mask: !!o.mask })
+  }
+  hideToast(): void {}
+  systemToast(text: string): void {
+    this.systemToasts.push(text)
+  }
+  showLoading(o: { title?: string } = {}): void {
+    this.loading = { title: o.title ?? '' }
+    this.loadingShown.push(o.title ?? '')
+  }
+  hideLoading(): void {
+    this.loading = null
+  }
+  modal(o: ModalOptions): Promise<ModalResult> {
+    return new Promise((resolve) => {
+      const dialog: ShownDialog = {
+        showCancel: true,
+        cancelText: '取消',
+        confirmText: '确定',
+        ...o,
+        open: true,
+        answer(confirm) {
+          if (!dialog.open) throw new Error('this dialog is already answered')
+          dialog.open = false
+          resolve({ confirm, cancel: !confirm })
+        },
+      }
+      this.dialogs.push(dialog)
+    })
+  }
+  actionSheet(o: { itemList: string[] }): Promise<number | null> {
+    return new Promise((resolve) => {
+      const sheet: ShownSheet = {
+        itemList: [...o.itemList],
+        open: true,
+        choose(index) {
+          sheet.open = false
+          resolve(index)
+        },
+      }
+      this.sheets.push(sheet)
+    })
+  }
+}
+
+// ---------- runtime ----------
+
+export interface RuntimeScript {
+  systemInfo?: Partial<SystemInfo>
+  /** Outcome of each permission request, by permission name; granted when not given. */
+  permissions?: Record<string, 'granted' | 'denied' | 'deniedAlways' | 'fail'>
+}
+
+export class FakeRuntime implements RuntimePort {
+  restarts = 0
+  quits = 0
+  settingsOpened = 0
+  orientation: string | null = null
+  readonly opened: string[] = []
+  readonly logs: { level: string; text: string }[] = []
+  readonly permissionRequests: string[] = []
+  clipboard = ''
+  onRestart: () => void = () => {}
+
+  constructor(private readonly script: RuntimeScript = {}) {}
+
+  systemInfo(): SystemInfo {
+    return { platform: 'android', statusBarHeight: 20, windowWidth: 375, windowHeight: 812, ...this.script.systemInfo }
+  }
+  appVersion() {
+    return { name: appSettings.versionName, code: appSettings.versionCode }
+  }
+  restart(): void {
+    this.restarts++
+    this.onRestart()
+  }
+  quit(): void {
+    this.quits++
+  }
+  openURL(url: string): void {
+    this.opened.push(url)
+  }
+  lockOrientation(o: string): void {
+    this.orientation = o
+  }
+  async setClipboard(text: string): Promise<void> {
+    this.clipboard = text
+  }
+  async requestPermission(permission: string): Promise<PermissionOutcome> {
+    this.permissionRequests.push(permission)
+    const outcome = this.script.permissions?.[permission] ?? 'granted'
+    if (outcome === 'fail') throw new Error('permission request failed')
+    return {
+      granted: outcome === 'granted' ? [permission] : [],
+      deniedPresent: outcome === 'denied' ? [permission] : [],
+      deniedAlways: outcome === 'deniedAlways' ? [permission] : [],
+    }
+  }
+  openAppSettings(): void {
+    this.settingsOpened++
+  }
+  log(level: 'info' | 'warn' | 'error', ...parts: unknown[]): void {
+    this.logs.push({ level, text: parts.map((p) => (p instanceof Error ? p.stack ?? p.message : String(p))).join(' ') })
+  }
+}
+
+// ---------- history ----------
+
+export class FakeHistory implements HistoryPort {
+  readonly shown: string[] = []
+  private listener: (() => void) | null = null
+
+  constructor(private readonly path = '') {}
+
+  initialPath(): string {
+    return this.path
+  }
+  show(path: string): void {
+    this.shown.push(path)
+  }
+  onBack(listener: () => void): void {
+    this.listener = listener
+  }
+  /** The back key. */
+  pressBack(): void {
+    this.listener?.()
+  }
+  get address(): string {
+    return this.shown[this.shown.length - 1] ?? this.path
+  }
+}
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage
+  http: FakeApi
+  ui: FakeUi
+  runtime: FakeRuntime
+  history: FakeHistory
+}

@@ -1,0 +1,370 @@
+// The app harness: boots the real start-up in jsdom on the fake platform and drives it like a
+// merchant would. Every screen test starts here:
+//
+//   const app = await startApp({ storage: { userinfo: owner }, answers: { 'shop/checkStore': {...} } })
+//   await app.tap('我的')
+//   expect(app.lastRequest('notify/home').body).toEqual({ shop_id: '7' })
+import { nextTick } from 'vue'
+import { onTestFinished, vi } from 'vitest'
+import { fireEvent } from '@testing-library/vue'
+import { boot, type Booted } from '@/boot'
+import { EventBus } from '@/platform/events'
+import { settings } from '@/settings'
+import { currentRuntime, type PageInstance } from '@/shell/runtime'
+import { hasScreen, setStandInScreens } from '@/shell/screens'
+import { findRoute } from '@/routes'
+import { stubLog, stubScreen } from './stubs'
+import type { ImVendor } from '@/store/im'
+import {
+  FakeApi,
+  FakeHistory,
+  FakeRuntime,
+  FakeStorage,
+  FakeUi,
+  type Answers,
+  type FakePlatform,
+  type RuntimeScript,
+  type SentRequest,
+  type ShownDialog,
+  type ShownSheet,
+} from './fakes'
+
+export * from './fakes'
+export { stubLog } from './stubs'
+
+export interface StartOptions {
+  /** What local storage holds when the app starts (values as the app stores them). */
+  storage?: Record<string, unknown>
+  /** Endpoint answers by path ("shop/checkStore", "api/User/login"): a body or a function of the request. */
+  answers?: Answers
+  platform?: RuntimeScript
+  /** The address the app is opened at ("/pages/tabBar/off"); the entry screen when absent. */
+  path?: string
+  imVendor?: ImVendor
+  /** Fake timers are on unless a test turns them off. */
+  fakeTimers?: boolean
+  /** Routes shown by a stand-in screen (path and query, recorded lifecycle): a list, or true for every route. */
+  stubs?: string[] | true
+}
+
+interface EmittedEvent {
+  name: string
+  payload: unknown
+}
+
+class RecordingBus extends EventBus {
+  readonly emitted: EmittedEvent[] = []
+  override emit(name: string, payload?: unknown): void {
+    this.emitted.push({ name, payload })
+    super.emit(name, payload)
+  }
+}
+
+function normalise(text: string | null | undefined): string {
+  return (text ?? '').replace(/\s+/g, ' ').trim()
+}
+
+function isHidden(el: Element): boolean {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    if (e instanceof HTMLElement && e.style.display === 'none') return true
+  }
+  return false
+}
+
+export class AppDriver {
+  booted!: Booted
+  readonly bus: RecordingBus
+  private container!: HTMLElement
+
+  constructor(
+    readonly platform: FakePlatform,
+    private readonly options: StartOptions,
+  ) {
+    this.bus = new RecordingBus()
+  }
+
+  async boot(): Promise<void> {
+    this.container = document.createElement('div')
+    this.container.id = 'app'
+    document.body.appendChild(this.container)
+    this.booted = await boot({ target: this.container, platform: this.platform, events: this.bus, imVendor: this.options.imVendor })
+    await this.flush()
+  }
+
+  /** Unmounts the app. */
+  stop(): void {
+    this.booted?.vue.unmount()
+    this.container?.remove()
+  }
+
+  // ---------- waiting ----------
+
+  /** Lets pending navigation, answers and renders finish. */
+  async flush(): Promise<void> {
+    for (let i = 0; i < 8; i++) {
+      await currentRuntime().settled()
+      await nextTick()
+      await new Promise<void>((r) => queueMicrotask(r))
+    }
+  }
+
+  /** Moves the fake clock on, running timers and what they start. */
+  async advance(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms)
+    await this.flush()
+  }
+
+  // ---------- reading ----------
+
+  get stack(): string[] {
+    return currentRuntime().state.stack.map((p) => p.route.path)
+  }
+
+  get top(): PageInstance | undefined {
+    return currentRuntime().top
+  }
+
+  /** The top screen's element. */
+  get screen(): HTMLElement {
+    const id = this.top?.route.path
+    const el = id ? this.container.querySelector<HTMLElement>(`section.page[data-path="${id}"]:not([style*="display: none"])`) : null
+    if (!el) throw new Error(`no screen is shown (stack: ${this.stack.join(', ') || 'empty'})`)
+    return el
+  }
+
+  /** The visible text of the top screen. */
+  text(): string {
+    return normalise(this.screen.textContent)
+  }
+
+  get title(): string {
+    return this.top?.title ?? ''
+  }
+
+  get address(): string {
+    return this.platform.history.address
+  }
+
+  get toasts() {
+    return this.platform.ui.toasts
+  }
+
+  get lastToast() {
+    return this.platform.ui.toasts[this.platform.ui.toasts.length - 1]
+  }
+
+  get systemToasts(): string[] {
+    return this.platform.ui.systemToasts
+  }
+
+  get dialogs(): ShownDialog[] {
+    return this.platform.ui.dialogs
+  }
+
+  get openDialog(): ShownDialog | undefined {
+    return this.platform.ui.dialogs.find((d) => d.open)
+  }
+
+  get sheets(): ShownSheet[] {
+    return this.platform.ui.sheets
+  }
+
+  get requests(): SentRequest[] {
+    return this.platform.http.sent
+  }
+
+  /** The requests to one endpoint, in order. */
+  requestsTo(path: string): SentRequest[] {
+    return this.platform.http.sent.filter((r) => r.path === path || r.path.endsWith(`/${path}`))
+  }
+
+  lastRequest(path: string): SentRequest {
+    const list = this.requestsTo(path)
+    const last = list[list.length - 1]
+    if (!last) throw new Error(`nothing was sent to ${path} (sent: ${this.requests.map((r) => r.path).join(', ') || 'nothing'})`)
+    return last
+  }
+
+  get storage(): FakeStorage {
+    return this.platform.storage
+  }
+
+  get events(): EmittedEvent[] {
+    return this.bus.emitted
+  }
+
+  get runtime(): FakeRuntime {
+    return this.platform.runtime
+  }
+
+  get tabDots(): boolean[] {
+    return [...currentRuntime().state.tabBar.dots]
+  }
+
+  get tabBarVisible(): boolean {
+    return currentRuntime().state.tabBar.visible
+  }
+
+  /** Changes or adds endpoint answers from now on. */
+  answer(answers: Answers): void {
+    Object.assign(this.platform.http.answers, answers)
+  }
+
+  // ---------- acting ----------
+
+  /** Opens a path on top of the stack, as a screen would. */
+  async open(url: string): Promise<void> {
+    await this.booted.runtime.navigateTo({ url })
+    await this.flush()
+  }
+
+  /** The elements of the top screen (and the tab bar) whose own text is `text`, innermost first. */
+  findAll(text: string): HTMLElement[] {
+    const scopes = [this.screen, ...this.container.querySelectorAll<HTMLElement>('.tab-bar')]
+    const found: HTMLElement[] = []
+    for (const scope of scopes) {
+      for (const el of scope.querySelectorAll<HTMLElement>('*')) {
+        if (isHidden(el) || normalise(el.textContent) !== text) continue
+        // Innermost: no child element carries the same text.
+        if ([...el.children].some((c) => normalise(c.textContent) === text)) continue
+        found.push(el)
+      }
+    }
+    return found
+  }
+
+  /** Taps the element that shows `text` (the n-th when several do). */
+  async tap(text: string, nth = 0): Promise<void> {
+    const el = this.findAll(text)[nth]
+    if (!el) throw new Error(`nothing shows "${text}" on ${this.top?.route.path}; it shows: ${this.text()}`)
+    await fireEvent.click(el)
+    await this.flush()
+  }
+
+  /** The text field found by its placeholder, its aria-label or the label beside it. */
+  field(label: string): HTMLInputElement | HTMLTextAreaElement {
+    const screen = this.screen
+    const fields = [...screen.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
+    const byAttr = fields.find((f) => f.placeholder === label || f.getAttribute('aria-label') === label)
+    if (byAttr) return byAttr
+    for (const el of screen.querySelectorAll<HTMLElement>('label, .van-field__label')) {
+      if (normalise(el.textContent) !== label) continue
+      const id = el.getAttribute('for')
+      const target = id ? screen.querySelector<HTMLInputElement>(`#${CSS.escape(id)}`) : null
+      const near = target ?? el.closest('.van-field, .van-cell, .field, .row')?.querySelector<HTMLInputElement>('input, textarea')
+      if (near) return near
+    }
+    throw new Error(`no field "${label}" on ${this.top?.route.path}`)
+  }
+
+  async type(label: string, value: string): Promise<void> {
+    const f = this.field(label)
+    f.value = value
+    await fireEvent.input(f)
+    await fireEvent.change(f)
+    await this.flush()
+  }
+
+  /** Answers the open dialog by its button text, or true/false for confirm/cancel. */
+  async answerDialog(choice: boolean | string): Promise<void> {
+    const d = this.openDialog
+    if (!d) throw new Error('no dialog is open')
+    const confirm =
+      typeof choice === 'boolean' ? choice : choice === d.confirmText ? true : choice === d.cancelText ? false : null
+    if (confirm === null) throw new Error(`the dialog has no button "${String(choice)}"`)
+    d.answer(confirm)
+    await this.flush()
+  }
+
+  /** Chooses an item of the open action sheet by its text, or cancels it with null. */
+  async chooseAction(item: string | null): Promise<void> {
+    const sheet = this.platform.ui.sheets.find((s) => s.open)
+    if (!sheet) throw new Error('no action sheet is open')
+    const index = item === null ? null : sheet.itemList.indexOf(item)
+    if (index === -1) throw new Error(`the action sheet has no "${item}"`)
+    sheet.choose(index)
+    await this.flush()
+  }
+
+  async pullDown(): Promise<void> {
+    currentRuntime().startPullDownRefresh()
+    await this.flush()
+  }
+
+  get refreshing(): boolean {
+    return this.top?.refreshing ?? false
+  }
+
+  async reachBottom(): Promise<void> {
+    currentRuntime().reachBottom()
+    await this.flush()
+  }
+
+  async tapTitleButton(): Promise<void> {
+    currentRuntime().tapTitleButton()
+    await this.flush()
+  }
+
+  /** The back key (the browser's back button). */
+  async back(): Promise<void> {
+    this.platform.history.pressBack()
+    await this.flush()
+  }
+
+  /** Emits a global event, as another screen would. */
+  async emit(name: string, payload?: unknown): Promise<void> {
+    this.bus.emit(name, payload)
+    await this.flush()
+  }
+}
+
+function apiRootsByLength(): string[] {
+  return [settings.apiTestHost, settings.apiHost, settings.fileHost].sort((a, b) => b.length - a.length)
+}
+
+export function createFakePlatform(options: StartOptions = {}): FakePlatform {
+  return {
+    storage: new FakeStorage(options.storage),
+    http: new FakeApi({ ...(options.answers ?? {}) }, apiRootsByLength),
+    ui: new FakeUi(),
+    runtime: new FakeRuntime(options.platform),
+    history: new FakeHistory(options.path ?? ''),
+  }
+}
+
+/** Boots the app as a fresh start would, on a fake platform; it is stopped when the test ends. */
+export async function startApp(options: StartOptions = {}): Promise<AppDriver> {
+  if (options.fakeTimers !== false) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  }
+  const platform = createFakePlatform(options)
+  const driver = new AppDriver(platform, options)
+  const stubs = options.stubs
+  const cache = new Map<string, ReturnType<typeof stubScreen>>()
+  stubLog.splice(0)
+  setStandInScreens(
+    stubs
+      ? (path) => {
+          if (stubs === true ? hasScreen(path) : !stubs.includes(path)) return null
+          if (!findRoute(path)) return null
+          if (!cache.has(path)) cache.set(path, stubScreen(path))
+          return cache.get(path) ?? null
+        }
+      : null,
+  )
+  // A restart builds the app anew on the same storage, answers and records, opened at the root.
+  platform.runtime.onRestart = () => {
+    queueMicrotask(() => {
+      platform.history = new FakeHistory('')
+      driver.stop()
+      void driver.boot()
+    })
+  }
+  onTestFinished(() => {
+    driver.stop()
+    setStandInScreens(null)
+    vi.useRealTimers()
+  })
+  await driver.boot()
+  return driver
+}

@@ -1,0 +1,36 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Vant components used in templates are imported on demand, with their styles.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@harness': fileURLToPath(new URL('./tests/harness/index.ts', import.meta.url)),
+    },
+  },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts'],
+    restoreMocks: true,
+    // Fixed hosts, so that tests can name full addresses.
+    env: {
+      VITE_API_HOST: 'https://api.qihe.test/',
+      VITE_API_TEST_HOST: 'https://api.qihe.test/test/',
+      VITE_FILE_HOST: 'https://img.qihe.test/',
+      VITE_WEB_ROOT: 'https://www.qihe.test/',
+    },
+  },
+})
