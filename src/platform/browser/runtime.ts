@@ -86,6 +86,8 @@ export function browserRuntime(): RuntimePort {
       console.info('[runtime] the app settings screen is not available in a browser')
     },
     log(level, ...parts) {
+      // The one place the app writes its log lines.
+      // eslint-disable-next-line no-console
       console[level](...parts)
     },
   }
