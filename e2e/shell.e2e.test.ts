@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { screenshot, startRun, type Run } from './support'
+
+let run: Run | null = null
+afterEach(async () => {
+  if (run) {
+    await screenshot(run.page, 'last-shell')
+    await run.close()
+  }
+  run = null
+})
+
+describe('the app shell in Chromium', () => {
+  it('opens the notice screen directly, with its title bar and no console error', async () => {
+    run = await startRun({ storage: { userinfo: { token: 'e2e', nickname: '店主' }, shopId: '101' } })
+    const { page } = run
+    await page.goto(`${run.base}/pages/tabBar/off`)
+    await page.getByText('功能正在开发中，敬请期待~').waitFor()
+
+    expect(new URL(page.url()).pathname).toBe('/pages/tabBar/off')
+    const bar = page.locator('section.page[data-path="pages/tabBar/off"] .native-bar')
+    await expect(bar.isVisible()).resolves.toBe(true)
+    const picture = page.locator('section.page[data-path="pages/tabBar/off"] img.picture')
+    await expect(picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true)
+    await screenshot(page, 'off')
+    expect(run.errors).toEqual([])
+  })
+
+  it('keeps queries out of the address bar', async () => {
+    run = await startRun({ storage: { userinfo: { token: 'e2e' }, shopId: '101' } })
+    const { page } = run
+    await page.goto(`${run.base}/pages/tabBar/off`)
+    await page.getByText('功能正在开发中，敬请期待~').waitFor()
+    expect(page.url()).not.toContain('?')
+    expect(run.errors).toEqual([])
+  })
+})

@@ -1,0 +1,79 @@
+// Starts the stand-in server on a free port with the built app, and a phone-sized Chromium page on it.
+import { mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildServer } from '../server/app'
+import { chromiumArgs, findChromium } from '../scripts/chromium'
+
+const root = resolve(import.meta.dirname, '..')
+export const outputDir = join(root, 'e2e', 'output')
+
+export interface Run {
+  base: string
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[]
+  /** Lines the stand-in server logged (SMS codes among them). */
+  serverLog: string[]
+  close: () => Promise<void>
+}
+
+export async function startRun(options: { storage?: Record<string, unknown> } = {}): Promise<Run> {
+  const serverLog: string[] = []
+  const { server } = await buildServer({
+    distDir: join(root, 'dist'),
+    uploadDir: mkdtempSync(join(tmpdir(), 'qihe-e2e-up-')),
+    log: (line) => serverLog.push(line),
+  })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+  })
+  if (options.storage) {
+    // What local storage holds when the app first starts, as the app stores it (JSON text).
+    await context.addInitScript((entries: [string, string][]) => {
+      if (sessionStorage.getItem('e2e-seeded')) return
+      sessionStorage.setItem('e2e-seeded', '1')
+      for (const [k, v] of entries) localStorage.setItem(k, v)
+    }, Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(e.message))
+
+  return {
+    base,
+    browser,
+    context,
+    page,
+    errors,
+    serverLog,
+    async close() {
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(outputDir, { recursive: true })
+  const path = join(outputDir, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}

@@ -1,0 +1,79 @@
+// The stand-in platform's in-memory data. Each start seeds it afresh; nothing is written to disk but
+// uploaded files.
+import { randomBytes } from 'node:crypto'
+
+export interface Account {
+  id: number
+  mobile: string
+  /** Salted hash of the password, never the password itself. */
+  password: { salt: string; hash: string } | null
+  nickname: string
+  avatar: string
+  /** "owner" or "staff"; a staff account belongs to exactly one shop. */
+  role: 'owner' | 'staff'
+  shopId?: number
+  paypwd?: { salt: string; hash: string } | null
+}
+
+export interface Shop {
+  shop_id: number
+  owner_id: number
+  shop_name: string
+  /** 1 online shop, 2 offline store. */
+  shop_type: 1 | 2
+  /** 0 under review, 2 rejected, 3 certified. */
+  shop_status: number
+  service_code: string
+  dtl_headimage: string
+  closed: boolean
+  details: Record<string, unknown>
+}
+
+export interface Session {
+  token: string
+  accountId: number
+  /** Staff sessions are bound to their shop. */
+  staff: boolean
+}
+
+export interface SmsCode {
+  mobile: string
+  event: string
+  code: string
+  expires: number
+}
+
+export interface Db {
+  /** "prod" or "test": the test host has data of its own. */
+  host: 'prod' | 'test'
+  accounts: Account[]
+  shops: Shop[]
+  sessions: Map<string, Session>
+  sms: SmsCode[]
+  nextId: () => number
+  /** Per-area tables that endpoint modules keep for themselves. */
+  tables: Map<string, unknown>
+}
+
+export function newToken(): string {
+  return randomBytes(24).toString('hex')
+}
+
+export function createDb(host: 'prod' | 'test'): Db {
+  let id = 1000
+  return {
+    host,
+    accounts: [],
+    shops: [],
+    sessions: new Map(),
+    sms: [],
+    nextId: () => ++id,
+    tables: new Map(),
+  }
+}
+
+/** A table of one area, created on first use. */
+export function table<T>(db: Db, name: string, create: () => T): T {
+  if (!db.tables.has(name)) db.tables.set(name, create())
+  return db.tables.get(name) as T
+}

@@ -1,0 +1,22 @@
+// Every stand-in endpoint module; each area of the app adds its own, with the seed data it needs.
+import type { Endpoints } from '../api'
+import type { Db } from '../db'
+import * as upload from './upload'
+
+export interface EndpointModule {
+  endpoints: Endpoints
+  seed?: (db: Db) => void
+}
+
+export const modules: EndpointModule[] = [upload]
+
+export function allEndpoints(): Endpoints {
+  const all: Endpoints = {}
+  for (const m of modules) {
+    for (const [key, endpoint] of Object.entries(m.endpoints)) {
+      if (key in all) throw new Error(`endpoint defined twice: ${key}`)
+      all[key] = endpoint
+    }
+  }
+  return all
+}
