@@ -12,7 +12,7 @@ afterEach(async () => {
 
 describe('the app shell in Chromium', () => {
   it('opens the notice screen directly, with its title bar and no console error', async () => {
-    run = await startRun({ storage: { userinfo: { token: 'e2e', nickname: '店主' }, shopId: '101' } })
+    run = await startRun({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/tabBar/off`)
     await page.getByText('功能正在开发中，敬请期待~').waitFor()
@@ -27,7 +27,7 @@ describe('the app shell in Chromium', () => {
   })
 
   it('keeps queries out of the address bar', async () => {
-    run = await startRun({ storage: { userinfo: { token: 'e2e' }, shopId: '101' } })
+    run = await startRun({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/tabBar/off`)
     await page.getByText('功能正在开发中，敬请期待~').waitFor()

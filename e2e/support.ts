@@ -3,7 +3,9 @@ import { mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { buildServer } from '../server/app'
+import { buildServer, type StandIn } from '../server/app'
+import { createSession } from '../server/db'
+import { demo } from '../server/seed'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 
 const root = resolve(import.meta.dirname, '..')
@@ -11,6 +13,7 @@ export const outputDir = join(root, 'e2e', 'output')
 
 export interface Run {
   base: string
+  standIn: StandIn
   browser: Browser
   context: BrowserContext
   page: Page
@@ -21,13 +24,52 @@ export interface Run {
   close: () => Promise<void>
 }
 
-export async function startRun(options: { storage?: Record<string, unknown> } = {}): Promise<Run> {
+export interface RunOptions {
+  /** What local storage holds when the app first starts (values as the app stores them). */
+  storage?: Record<string, unknown>
+  /**
+   * Starts signed in, as if the sign-in and shop screens had run: a real session of the stand-in
+   * server, and the login (and, for an owner, the chosen shop) in local storage.
+   */
+  signedIn?: 'owner' | 'owner-offline' | 'staff' | 'owner-no-shop'
+}
+
+function signedInStorage(standIn: StandIn, who: NonNullable<RunOptions['signedIn']>): Record<string, unknown> {
+  const db = standIn.dbs.prod
+  const staff = who === 'staff'
+  const account = db.accounts.find((a) => a.mobile === (staff ? demo.staff.mobile : demo.owner.mobile))
+  if (!account) throw new Error('demo account missing')
+  const { token } = createSession(db, account.id)
+  if (staff) {
+    const shop = db.shops.find((s) => s.shop_id === account.shopId)
+    return {
+      userinfo: { token, mobile: account.mobile, nickname: account.nickname, mode: 'son', shop_id: shop?.shop_id, shop_type: shop?.shop_type, dtl_headimage: shop?.dtl_headimage ?? '' },
+    }
+  }
+  const userinfo = { token, mobile: account.mobile, nickname: account.nickname }
+  if (who === 'owner-no-shop') return { userinfo }
+  const shop = db.shops.find((s) => s.shop_id === (who === 'owner-offline' ? demo.offlineShopId : demo.onlineShopId))
+  if (!shop) throw new Error('demo shop missing')
+  return {
+    userinfo,
+    shopId: shop.shop_id,
+    shopName: shop.shop_name,
+    serviceCode: shop.service_code,
+    shopType: shop.shop_type,
+    shopStatus: shop.shop_status,
+    shopImg: shop.dtl_headimage,
+  }
+}
+
+export async function startRun(options: RunOptions = {}): Promise<Run> {
   const serverLog: string[] = []
-  const { server } = await buildServer({
+  const standIn = await buildServer({
     distDir: join(root, 'dist'),
     uploadDir: mkdtempSync(join(tmpdir(), 'qihe-e2e-up-')),
     log: (line) => serverLog.push(line),
   })
+  const { server } = standIn
+  const storage = { ...(options.signedIn ? signedInStorage(standIn, options.signedIn) : {}), ...(options.storage ?? {}) }
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
@@ -42,13 +84,13 @@ export async function startRun(options: { storage?: Record<string, unknown> } = 
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   })
-  if (options.storage) {
+  if (Object.keys(storage).length) {
     // What local storage holds when the app first starts, as the app stores it (JSON text).
     await context.addInitScript((entries: [string, string][]) => {
       if (sessionStorage.getItem('e2e-seeded')) return
       sessionStorage.setItem('e2e-seeded', '1')
       for (const [k, v] of entries) localStorage.setItem(k, v)
-    }, Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+    }, Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
   }
   const page = await context.newPage()
   const errors: string[] = []
@@ -59,6 +101,7 @@ export async function startRun(options: { storage?: Record<string, unknown> } = 
 
   return {
     base,
+    standIn,
     browser,
     context,
     page,

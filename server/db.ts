@@ -77,3 +77,12 @@ export function table<T>(db: Db, name: string, create: () => T): T {
   if (!db.tables.has(name)) db.tables.set(name, create())
   return db.tables.get(name) as T
 }
+
+/** Signs an account in: a new session whose token the app then sends. */
+export function createSession(db: Db, accountId: number): Session {
+  const account = db.accounts.find((a) => a.id === accountId)
+  if (!account) throw new Error(`no account ${accountId}`)
+  const session: Session = { token: newToken(), accountId, staff: account.role === 'staff' }
+  db.sessions.set(session.token, session)
+  return session
+}
