@@ -90,8 +90,8 @@ const pictures: Record<string, [number, number, string]> = {
     <rect width="690" height="280" rx="16" fill="url(#b)"/>
     <path d="M150 54l70 26v52c0 48-32 80-70 94-38-14-70-46-70-94V80z" fill="${RED}"/>
     <path d="M122 142l20 20 38-40" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>
-    <text x="270" y="128" font-size="44" font-weight="700" font-family="Noto Sans CJK SC, sans-serif" fill="#222">您的信息，我们用心守护</text>
-    <text x="270" y="182" font-size="26" font-family="Noto Sans CJK SC, sans-serif" fill="#888">最小必要收集 · 加密传输存储 · 随时可管理</text>`],
+    <text x="256" y="130" font-size="36" font-weight="700" font-family="Noto Sans CJK SC, sans-serif" fill="#222">您的信息，我们用心守护</text>
+    <text x="256" y="180" font-size="20" font-family="Noto Sans CJK SC, sans-serif" fill="#888">最小必要收集 · 加密传输存储 · 随时可管理</text>`],
   'favicon.png': [64, 64, `
     <rect width="64" height="64" rx="14" fill="${RED}"/>
     <text x="32" y="44" text-anchor="middle" font-size="34" font-weight="700" font-family="Noto Sans CJK SC, sans-serif" fill="#fff">禾</text>`],

@@ -41,7 +41,12 @@ const agreement = (site: string) => `<h2 style="text-align:center;font-family:'�
 <p>2.1 您发布的商品信息应真实、准确，不得发布违法违规商品。</p>
 <p>2.2 买家付款后，您应按约定时间发货；从买家付款到确认收货后七天内为保护期，保护期内的金额为冻结金额。</p>
 <h3>第三条 结算与提现</h3>
-${policyTable.replace('信息类别', '事项').replace('使用目的', '说明').replace('保存期限', '时限')}
+<table border="1" cellspacing="0" cellpadding="4">
+<tr><th>事项</th><th>说明</th><th>时限</th></tr>
+<tr><td>订单结算</td><td>买家确认收货且保护期结束后计入可提现余额</td><td>确认收货后 7 天</td></tr>
+<tr><td>提现</td><td>可提现余额满 10 元即可申请，提现至绑定的收款账户</td><td>1～3 个工作日到账</td></tr>
+<tr><td>退款</td><td>保护期内发生的退款从冻结金额中扣除</td><td>退款完成时</td></tr>
+</table>
 <h3>第四条 隐私政策</h3>
 ${privacy(site)}`
 
@@ -67,7 +72,9 @@ export const endpoints: Endpoints = {
         (id && articles.find((a) => String(a.id) === id)) ||
         (title && articles.find((a) => a.title === title))
       if (!found) return fail('文章不存在')
-      return ok({ id: found.id, mark: found.mark, title: found.title, content: found.content(siteRoot(ctx)) })
+      // Written one block a line here; the platform's editor stores them without line breaks between.
+      const content = found.content(siteRoot(ctx)).replace(/>\s*\n\s*</g, '><')
+      return ok({ id: found.id, mark: found.mark, title: found.title, content })
     },
   },
 }
