@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startApp, transportFailure } from '@harness'
+import { startApp, transportFailure, type Answer } from '@harness'
 import { fireEvent } from '@testing-library/vue'
 
 const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
@@ -18,7 +18,7 @@ const answer = {
 }
 
 async function openContact(reply: unknown = answer) {
-  const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, answers: { 'api/common/contactUs': reply as object }, stubs: true })
+  const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, answers: { 'api/common/contactUs': reply as Answer }, stubs: true })
   await app.open('/pages/mine/contact')
   return app
 }

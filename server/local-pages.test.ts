@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path'
 import { JSDOM } from 'jsdom'
 import { describe, expect, it } from 'vitest'
 
-const dir = resolve(import.meta.dirname, '../../hybrid/html')
+const dir = resolve(import.meta.dirname, '../hybrid/html')
 
 interface Sent {
   url: string
