@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startApp } from '@harness'
+import { startApp, transportFailure } from '@harness'
 
 const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 
@@ -47,5 +47,14 @@ describe('the about screen', () => {
     await app.tap('检查更新')
     expect(app.toasts).toEqual([])
     expect(app.platform.ui.loading).toBeNull()
+  })
+
+  it('hides the indicator and says nothing when the check gets no answer', async () => {
+    const app = await startApp({ storage: { userinfo: owner }, answers: { 'api/Version/getVersion': transportFailure() }, stubs: true })
+    await app.open('/pages/mine/aboutUs')
+    await app.tap('检查更新')
+    expect(app.platform.ui.loadingShown).toEqual([''])
+    expect(app.platform.ui.loading).toBeNull()
+    expect(app.toasts).toEqual([])
   })
 })
