@@ -17,4 +17,6 @@ interface ImportMetaEnv {
   readonly VITE_IM_BUYER_APPKEY?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_SERVICE_ACCOUNT_ID?: string
+  readonly VITE_ABOUT_FOOTER?: string
+  readonly VITE_FILING_NUMBER?: string
 }

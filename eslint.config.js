@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/output/**', 'server/uploads/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'hybrid/html/js/purify.min.js', 'e2e/output/**', 'server/uploads/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -87,6 +87,8 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
   if (Object.keys(storage).length) {
     // What local storage holds when the app first starts, as the app stores it (JSON text).
     await context.addInitScript((entries: [string, string][]) => {
+      // Only the app itself: web pages in its frames (sandboxed ones have no storage) are left alone.
+      if (window.top !== window) return
       if (sessionStorage.getItem('e2e-seeded')) return
       sessionStorage.setItem('e2e-seeded', '1')
       for (const [k, v] of entries) localStorage.setItem(k, v)

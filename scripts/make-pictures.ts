@@ -64,6 +64,34 @@ const pictures: Record<string, [number, number, string]> = {
   'static/logo.png': [200, 200, `
     <rect width="200" height="200" rx="44" fill="${RED}"/>
     <text x="100" y="132" text-anchor="middle" font-size="100" font-weight="700" font-family="Noto Sans CJK SC, sans-serif" fill="#fff">禾</text>`],
+  // The contact screen's header picture.
+  'static/log.png': [200, 200, `
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff5a3c"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs>
+    <rect width="200" height="200" rx="44" fill="url(#g)"/>
+    <path d="M100 40c-8 22-30 30-30 58 0 18 13 32 30 32s30-14 30-32c0-28-22-36-30-58z" fill="#fff" opacity=".95"/>
+    <path d="M100 92v70M100 120l-18-14M100 134l18-14" stroke="${RED}" stroke-width="7" stroke-linecap="round" fill="none"/>`],
+  // Icons of the contact rows the stand-in server lists.
+  'static/contact/mail.png': [88, 88, `
+    <circle cx="44" cy="44" r="44" fill="#fff0f0"/><rect x="20" y="28" width="48" height="34" rx="6" fill="none" stroke="${RED}" stroke-width="5"/>
+    <path d="M22 32l22 17 22-17" fill="none" stroke="${RED}" stroke-width="5" stroke-linejoin="round"/>`],
+  'static/contact/wechat.png': [88, 88, `
+    <circle cx="44" cy="44" r="44" fill="#eefaf0"/><ellipse cx="38" cy="40" rx="18" ry="14" fill="#2bb24c"/>
+    <ellipse cx="54" cy="52" rx="15" ry="12" fill="#44c767" stroke="#eefaf0" stroke-width="3"/>
+    <circle cx="32" cy="37" r="3" fill="#fff"/><circle cx="44" cy="37" r="3" fill="#fff"/>`],
+  'static/contact/address.png': [88, 88, `
+    <circle cx="44" cy="44" r="44" fill="#eef5ff"/><path d="M44 18c-12 0-20 9-20 20 0 15 20 32 20 32s20-17 20-32c0-11-8-20-20-20z" fill="#2f7bf6"/>
+    <circle cx="44" cy="38" r="7" fill="#fff"/>`],
+  'static/contact/phone.png': [88, 88, `
+    <circle cx="44" cy="44" r="44" fill="#fff4e8"/>
+    <path d="M30 22l9 2 4 12-6 5c3 7 8 12 15 15l5-6 12 4 2 9c-1 4-5 7-9 7-24-2-41-19-43-43 0-4 3-8 11-5z" fill="#ff8a00"/>`],
+  // The picture of the stand-in privacy policy article.
+  'static/article/privacy.png': [690, 280, `
+    <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff1f1"/><stop offset="1" stop-color="#ffe2e3"/></linearGradient></defs>
+    <rect width="690" height="280" rx="16" fill="url(#b)"/>
+    <path d="M150 54l70 26v52c0 48-32 80-70 94-38-14-70-46-70-94V80z" fill="${RED}"/>
+    <path d="M122 142l20 20 38-40" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>
+    <text x="256" y="130" font-size="36" font-weight="700" font-family="Noto Sans CJK SC, sans-serif" fill="#222">您的信息，我们用心守护</text>
+    <text x="256" y="180" font-size="20" font-family="Noto Sans CJK SC, sans-serif" fill="#888">最小必要收集 · 加密传输存储 · 随时可管理</text>`],
   'favicon.png': [64, 64, `
     <rect width="64" height="64" rx="14" fill="${RED}"/>
     <text x="32" y="44" text-anchor="middle" font-size="34" font-weight="700" font-family="Noto Sans CJK SC, sans-serif" fill="#fff">禾</text>`],

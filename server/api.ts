@@ -35,6 +35,8 @@ export interface Ctx {
 export interface Endpoint {
   /** Needs a valid `token` (default true). */
   auth?: boolean
+  /** Answers pages of any origin too (the public article pages fetch it from the web site). */
+  cors?: boolean
   handler: (ctx: Ctx) => Reply | Promise<Reply>
 }
 

@@ -59,6 +59,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     const endpoint = endpoints[key]
     const db = dbs[host]
     const send = (answer: Reply, status = 200) => {
+      if (endpoint?.cors) reply.header('access-control-allow-origin', '*')
       log(`${req.method} ${host === 'test' ? '/test' : ''}/${key} -> ${answer.code}`)
       return reply.code(status).send(answer)
     }
@@ -118,6 +119,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await server.register(fastifyStatic, { root: uploadDir, prefix: '/files/uploads/', decorateReply: false, index: false })
   // Local web pages.
   await server.register(fastifyStatic, { root: join(root, 'hybrid'), prefix: '/hybrid/', decorateReply: false, index: false })
+  // The platform's public web site: its hosted article page is our local one.
+  await server.register(fastifyStatic, { root: join(root, 'hybrid', 'html'), prefix: '/html/', decorateReply: false, index: false })
 
   const dist = options.distDir
   if (dist && existsSync(join(dist, 'index.html'))) {

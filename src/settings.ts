@@ -61,3 +61,18 @@ export const settings: Settings = readSettings()
 export function apiRoots(s: Settings = settings): string[] {
   return [s.apiHost, s.apiTestHost]
 }
+
+/** Fixed texts and outside addresses of the information screens (about, contact, sharing list). */
+export const siteInfo = {
+  /** Footer line of the about screen. */
+  aboutFooter: env.VITE_ABOUT_FOOTER || 'Copyright © 2026 栖禾 版权所有',
+  /** The platform web site's filing number, shown on the contact screen. */
+  filingNumber: env.VITE_FILING_NUMBER || '浙ICP备00000000号-1',
+  /** Privacy policies of the providers the app shares data with. */
+  privacyPolicies: {
+    map: 'https://lbs.amap.com/pages/privacy/',
+    im: 'https://www.jiguang.cn/license/privacy',
+    wechat: 'https://weixin.qq.com/cgi-bin/readtemplate?lang=zh_CN&t=weixin_agreement&s=privacy',
+    alipay: 'https://render.alipay.com/p/c/k2cx0tg8',
+  },
+}

@@ -2,13 +2,15 @@
 import type { Endpoints } from '../api'
 import type { Db } from '../db'
 import * as upload from './upload'
+import * as settings from './settings'
+import * as articles from './articles'
 
 export interface EndpointModule {
   endpoints: Endpoints
   seed?: (db: Db) => void
 }
 
-export const modules: EndpointModule[] = [upload]
+export const modules: EndpointModule[] = [upload, settings, articles]
 
 export function allEndpoints(): Endpoints {
   const all: Endpoints = {}

@@ -160,10 +160,39 @@ export interface HistoryPort {
   onBack(listener: () => void): void
 }
 
+// ---------- device (permission statuses, advertising identifier) ----------
+/** The names the permission check knows. */
+export type PermissionName = 'CAMERA' | 'STORAGE' | 'LOCATION' | 'RECORD'
+
+/** Only "authorized" counts as granted. */
+export type PermissionStatus = 'authorized' | 'denied' | 'notDetermined' | 'restricted' | 'unknown'
+
+export interface DevicePort {
+  /** The current status of one permission, without asking the user. */
+  permissionStatus(name: PermissionName): Promise<PermissionStatus>
+  /** The device's advertising identifier (OAID), or '' when the device has none. */
+  advertisingId(): Promise<string>
+}
+
+// ---------- location ----------
+export interface GeoPosition {
+  latitude: number
+  longitude: number
+}
+
+export interface LocationPort {
+  /** The device position; "gcj02" gives the coordinates the Chinese map services use. */
+  getPosition(options: { type: 'gcj02' | 'wgs84' }): Promise<GeoPosition>
+  /** Shows a GCJ-02 position in the system's map view. */
+  openInMap(position: GeoPosition & { name?: string }): void
+}
+
 export interface Platform {
   storage: StoragePort
   http: HttpPort
   ui: UiPort
   runtime: RuntimePort
   history: HistoryPort
+  device: DevicePort
+  location: LocationPort
 }

@@ -2,7 +2,12 @@
 // dialogs that the test answers, and a runtime whose outcomes the test chooses.
 import {
   TransportError,
+  type DevicePort,
   type DownloadResult,
+  type GeoPosition,
+  type LocationPort,
+  type PermissionName,
+  type PermissionStatus,
   type HistoryPort,
   type HttpPort,
   type HttpResponse,
@@ -335,10 +340,66 @@ export class FakeHistory implements HistoryPort {
   }
 }
 
+// ---------- device ----------
+
+export interface DeviceScript {
+  /** Status of each permission; "notDetermined" when not given. Change them to play the system settings. */
+  permissionStatus?: Partial<Record<PermissionName, PermissionStatus>>
+  /** The advertising identifier, or a promise of it that the test settles; '' by default. */
+  advertisingId?: string | Promise<string>
+}
+
+export class FakeDevice implements DevicePort {
+  readonly statuses: Partial<Record<PermissionName, PermissionStatus>>
+  readonly statusReads: PermissionName[] = []
+  advertisingIdValue: string | Promise<string>
+
+  constructor(script: DeviceScript = {}) {
+    this.statuses = { ...script.permissionStatus }
+    this.advertisingIdValue = script.advertisingId ?? ''
+  }
+
+  async permissionStatus(name: PermissionName): Promise<PermissionStatus> {
+    this.statusReads.push(name)
+    return this.statuses[name] ?? 'notDetermined'
+  }
+  advertisingId(): Promise<string> {
+    return Promise.resolve(this.advertisingIdValue)
+  }
+}
+
+// ---------- location ----------
+
+export interface LocationScript {
+  /** The GCJ-02 position reported, or an error; a fixed position in Hangzhou by default. */
+  position?: GeoPosition | Error
+}
+
+export class FakeLocation implements LocationPort {
+  readonly requests: ('gcj02' | 'wgs84')[] = []
+  readonly mapsOpened: (GeoPosition & { name?: string })[] = []
+  position: GeoPosition | Error
+
+  constructor(script: LocationScript = {}) {
+    this.position = script.position ?? { latitude: 30.2741, longitude: 120.1551 }
+  }
+
+  async getPosition({ type }: { type: 'gcj02' | 'wgs84' }): Promise<GeoPosition> {
+    this.requests.push(type)
+    if (this.position instanceof Error) throw this.position
+    return { ...this.position }
+  }
+  openInMap(position: GeoPosition & { name?: string }): void {
+    this.mapsOpened.push({ ...position })
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   http: FakeApi
   ui: FakeUi
   runtime: FakeRuntime
   history: FakeHistory
+  device: FakeDevice
+  location: FakeLocation
 }

@@ -17,12 +17,16 @@ import { stubLog, stubScreen } from './stubs'
 import type { ImVendor } from '@/store/im'
 import {
   FakeApi,
+  FakeDevice,
   FakeHistory,
+  FakeLocation,
   FakeRuntime,
   FakeStorage,
   FakeUi,
   type Answers,
+  type DeviceScript,
   type FakePlatform,
+  type LocationScript,
   type RuntimeScript,
   type SentRequest,
   type ShownDialog,
@@ -38,6 +42,10 @@ export interface StartOptions {
   /** Endpoint answers by path ("shop/checkStore", "api/User/login"): a body or a function of the request. */
   answers?: Answers
   platform?: RuntimeScript
+  /** Permission statuses and the advertising identifier the device reports. */
+  device?: DeviceScript
+  /** The position the device reports. */
+  location?: LocationScript
   /** The address the app is opened at ("/pages/tabBar/off"); the entry screen when absent. */
   path?: string
   imVendor?: ImVendor
@@ -197,6 +205,14 @@ export class AppDriver {
     return this.platform.runtime
   }
 
+  get device(): FakeDevice {
+    return this.platform.device
+  }
+
+  get location(): FakeLocation {
+    return this.platform.location
+  }
+
   get tabDots(): boolean[] {
     return [...currentRuntime().state.tabBar.dots]
   }
@@ -329,6 +345,8 @@ export function createFakePlatform(options: StartOptions = {}): FakePlatform {
     ui: new FakeUi(),
     runtime: new FakeRuntime(options.platform),
     history: new FakeHistory(options.path ?? ''),
+    device: new FakeDevice(options.device),
+    location: new FakeLocation(options.location),
   }
 }
 

@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer, type StandIn } from './app'
+import { createSession } from './db'
+import { demo } from './seed'
+
+let standIn: StandIn | null = null
+afterEach(async () => {
+  await standIn?.server.close()
+  standIn = null
+})
+
+async function start() {
+  standIn = await buildServer({ uploadDir: mkdtempSync(join(tmpdir(), 'qihe-up-')), log: () => {} })
+  const db = standIn.dbs.prod
+  const owner = createSession(db, 1).token
+  const staff = createSession(db, 2).token
+  return { ...standIn, owner, staff }
+}
+
+function form(fields: Record<string, string | number>) {
+  return new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+}
+
+describe('closing a shop on the stand-in platform', () => {
+  const post = async (s: Awaited<ReturnType<typeof start>>, token: string, fields: Record<string, string | number>) =>
+    (
+      await s.server.inject({
+        method: 'POST',
+        url: '/business/shop/shopClose',
+        headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form(fields),
+      })
+    ).json() as { code: number; msg: string }
+
+  it('closes the owner\'s shop once, with a reason, and then it no longer exists', async () => {
+    const s = await start()
+    expect(await post(s, s.owner, { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: '' })).toMatchObject({ code: 0 })
+    expect(await post(s, s.owner, { shop_id: demo.onlineShopId, shop_type: 2, shop_remark: '不做了' })).toMatchObject({ code: 0, msg: '店铺类型不符' })
+    expect(await post(s, s.owner, { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: '不做了' })).toEqual({ code: 200, msg: '店铺已关闭', data: null })
+    expect(s.dbs.prod.shops.find((x) => x.shop_id === demo.onlineShopId)?.closed).toBe(true)
+    expect(await post(s, s.owner, { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: '不做了' })).toMatchObject({ code: 0, msg: '店铺不存在' })
+    expect(s.dbs.prod.shops.find((x) => x.shop_id === demo.offlineShopId)?.closed).toBe(false)
+  })
+
+  it('refuses staff, other owners\' shops and calls without a login', async () => {
+    const s = await start()
+    expect(await post(s, s.staff, { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: 'x' })).toMatchObject({ code: 0, msg: '只有店主可以关闭店铺' })
+    expect(await post(s, s.staff, { shop_id: demo.offlineShopId, shop_type: 2, shop_remark: 'x' })).toMatchObject({ code: 403 })
+    expect(await post(s, '', { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: 'x' })).toMatchObject({ code: 401 })
+    expect(s.dbs.prod.shops.every((x) => !x.closed)).toBe(true)
+  })
+})
+
+describe('articles and information on the stand-in platform', () => {
+  it.each([
+    [{ mark: 'businesspolicy' }, '隐私政策'],
+    [{ mark: 'protocol_3' }, '客户服务协议与隐私政策'],
+    [{ id: '2', title: '', mark: '' }, '隐私政策'],
+  ])('finds the article by %o without a login and answers other origins', async (fields, title) => {
+    const s = await start()
+    const res = await s.server.inject({
+      method: 'POST',
+      url: '/api/article/getArticleByTitle',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'null' },
+      payload: form(fields),
+    })
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    const answer = res.json() as { code: number; data: { title: string; content: string } }
+    expect(answer.code).toBe(200)
+    expect(answer.data.title).toBe(title)
+    expect(answer.data.content).toContain('<table')
+    expect(answer.data.content).toMatch(/<img src="http:\/\/[^"]+\/static\/article\/privacy\.png"/)
+  })
+
+  it('refuses an unknown article and serves the hosted article page', async () => {
+    const s = await start()
+    const res = await s.server.inject({ method: 'POST', url: '/test/api/article/getArticleByTitle', payload: { mark: 'nope' } })
+    expect(res.json()).toMatchObject({ code: 0, msg: '文章不存在' })
+    const page = await s.server.inject({ method: 'GET', url: '/html/rich-text.html' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('QiheArticle')
+  })
+
+  it('lists the contact rows without a login and the collection list for the signed-in account', async () => {
+    const s = await start()
+    const contact = (await s.server.inject({ method: 'POST', url: '/api/common/contactUs' })).json() as {
+      data: { contact_us_list: unknown[]; contact_us_service: { tel: string } }
+    }
+    expect(contact.data.contact_us_list.length).toBeGreaterThan(1)
+    expect(contact.data.contact_us_service.tel).toBeTruthy()
+
+    expect((await s.server.inject({ method: 'POST', url: '/business/shop_user/collectList' })).json()).toMatchObject({ code: 401 })
+    const list = (await s.server.inject({ method: 'POST', url: '/business/shop_user/collectList', headers: { token: s.owner } })).json() as {
+      data: { title: string; content: { value: string; jump_key: string }[] }[]
+    }
+    const titles = list.data.map((x) => x.title)
+    expect(titles).toEqual(expect.arrayContaining(['位置信息', '唯一设备标识']))
+    expect(list.data.find((x) => x.title === '位置信息')?.content[3]?.jump_key).toBe('location')
+    expect(JSON.stringify(list.data)).toContain('138****0000')
+  })
+})
