@@ -2,13 +2,15 @@
 import type { Endpoints } from '../api'
 import type { Db } from '../db'
 import * as upload from './upload'
+import * as account from './account'
+import * as shops from './shops'
 
 export interface EndpointModule {
   endpoints: Endpoints
   seed?: (db: Db) => void
 }
 
-export const modules: EndpointModule[] = [upload]
+export const modules: EndpointModule[] = [upload, account, shops]
 
 export function allEndpoints(): Endpoints {
   const all: Endpoints = {}
