@@ -36,7 +36,7 @@ describe('sign-in form checks', () => {
     ['12 digits', '138000000001', '1234', '请输入正确的手机号'],
     ['no code', MOBILE, '', '请输入验证码'],
     ['a short code', MOBILE, '123', '验证码不正确'],
-  ])('SMS mode, %s: "%s"', async (_case, mobile, code, tip) => {
+  ])('SMS mode, %s, gives its tip', async (_case, mobile, code, tip) => {
     const app = await signIn()
     await fillCode(app, mobile, code)
     await submit(app)
