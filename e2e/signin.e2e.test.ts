@@ -116,6 +116,40 @@ describe('signing in in Chromium', () => {
     expect(run.errors).toEqual([])
   })
 
+  it('resets a forgotten password by SMS code and signs in with the new one', async () => {
+    run = await startRun()
+    const { page } = run
+    await page.goto(run.base)
+    await page.getByText('使用密码登录', { exact: true }).click()
+    await page.getByText('忘记密码', { exact: true }).click()
+    await page.waitForURL('**/pages/login/setPhone')
+    await page.getByPlaceholder('手机号码').last().fill(demo.owner.mobile)
+    await page.getByText('获取验证码', { exact: true }).last().click()
+    const code = await until(() => {
+      const line = run?.serverLog.find((l) => l.includes(`for ${demo.owner.mobile} (resetpwd)`))
+      return line && /code (\d{4})/.exec(line)?.[1]
+    }, 'the reset code in the server log')
+    await page.getByPlaceholder('验证码').last().fill(code)
+    await screenshot(page, 'set-phone')
+    await page.getByText('验证', { exact: true }).click()
+
+    await page.waitForURL('**/pages/login/setPassword')
+    await page.getByPlaceholder('输入你的密码6~18位').fill('n&w=#%pass')
+    await page.getByPlaceholder('再次输入你的密码').fill('n&w=#%pass')
+    await screenshot(page, 'set-password')
+    await page.locator('section.page[data-path="pages/login/setPassword"] button.submit').click()
+    await page.getByText('重置密码成功,请使用新密码登录').waitFor()
+    await page.waitForURL('**/pages/login/login', { timeout: 5000 })
+
+    await page.getByPlaceholder('手机号码').fill(demo.owner.mobile)
+    await page.getByPlaceholder('输入你的密码').fill('n&w=#%pass')
+    await page.getByText('你已同意', { exact: true }).click()
+    await page.locator('button.submit').click()
+    await page.waitForURL('**/pages/storeManagement/storelist')
+    expect(run.serverLog.join('\n')).not.toContain('n&w=#%pass')
+    expect(run.errors).toEqual([])
+  })
+
   it('refuses a wrong password with the server\'s message', async () => {
     run = await startRun()
     const { page } = run
