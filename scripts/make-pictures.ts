@@ -58,6 +58,13 @@ const pictures: Record<string, [number, number, string]> = {
     <path d="M175 190l140 55 140-55M315 245v145" fill="none" stroke="#e2e2e2" stroke-width="5" stroke-linejoin="round"/>
     <path d="M175 190l-40 50 140 55 40-50zM455 190l40 50-140 55-40-50z" fill="#fbfbfb" stroke="#e2e2e2" stroke-width="5" stroke-linejoin="round"/>
     <circle cx="250" cy="90" r="10" fill="#eaeaea"/><circle cx="390" cy="70" r="7" fill="#eaeaea"/><circle cx="430" cy="120" r="5" fill="#eaeaea"/>`],
+  // The shop picture of shops that have none of their own.
+  'static/shop-default.png': [192, 192, `
+    <rect width="192" height="192" rx="36" fill="#fff2f2"/>
+    <path d="M40 80l14-34h84l14 34" fill="#ffd6d8" stroke="${RED}" stroke-width="8" stroke-linejoin="round"/>
+    <path d="M48 84v62h96V84" fill="#fff" stroke="${RED}" stroke-width="8" stroke-linejoin="round"/>
+    <path d="M40 80c0 12 9 18 19 18s19-6 19-18c0 12 9 18 18 18s18-6 18-18c0 12 9 18 19 18s19-6 19-18" fill="#fff" stroke="${RED}" stroke-width="8" stroke-linejoin="round"/>
+    <rect x="82" y="112" width="28" height="34" rx="3" fill="${RED}"/>`],
   'static/loading.png': [200, 200, `
     <circle cx="100" cy="100" r="86" fill="#fff2f2"/>
     <text x="100" y="128" text-anchor="middle" font-size="84" font-family="Noto Sans CJK SC, sans-serif" fill="${RED}">禾</text>`],

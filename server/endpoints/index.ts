@@ -4,13 +4,15 @@ import type { Db } from '../db'
 import * as upload from './upload'
 import * as settings from './settings'
 import * as articles from './articles'
+import * as account from './account'
+import * as shops from './shops'
 
 export interface EndpointModule {
   endpoints: Endpoints
   seed?: (db: Db) => void
 }
 
-export const modules: EndpointModule[] = [upload, settings, articles]
+export const modules: EndpointModule[] = [upload, settings, articles, account, shops]
 
 export function allEndpoints(): Endpoints {
   const all: Endpoints = {}

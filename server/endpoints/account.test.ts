@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildServer, type StandIn } from '../app'
+import { demo } from '../seed'
+import type { DeviceReport } from './shops'
+
+let standIn: StandIn | null = null
+let log: string[] = []
+afterEach(async () => {
+  vi.useRealTimers()
+  await standIn?.server.close()
+  standIn = null
+})
+
+async function start() {
+  log = []
+  standIn = await buildServer({ uploadDir: mkdtempSync(join(tmpdir(), 'qihe-up-')), log: (l) => log.push(l) })
+  return standIn
+}
+
+type Answer = { code: number; msg: string; data: Record<string, unknown> | null }
+
+async function call(path: string, body: Record<string, string | number> = {}, token = ''): Promise<Answer> {
+  const res = await standIn!.server.inject({
+    method: 'POST',
+    url: `/${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+    payload: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
+  })
+  return res.json() as Answer
+}
+
+/** Asks a code and reads it from the log, the only place it goes. */
+async function code(mobile: string, event: string, path = 'api/Sms/send'): Promise<string> {
+  const answer = await call(path, { mobile, event })
+  expect(answer).toMatchObject({ code: 200 })
+  const line = log.filter((l) => l.includes(`for ${mobile} (${event})`)).pop() ?? ''
+  return /code (\d{4})/.exec(line)?.[1] ?? ''
+}
+
+const tokenOf = (a: Answer) => ((a.data?.userinfo ?? {}) as { token?: string }).token ?? ''
+
+describe('owner sign-in', () => {
+  it('signs the demo owner in by code and by password, refusing a wrong code or password', async () => {
+    await start()
+    const c = await code(demo.owner.mobile, 'registerLogin')
+    expect(c).toMatch(/^\d{4}$/)
+    const wrong = c === '0000' ? '1111' : '0000'
+    expect(await call('api/User/registerLogin', { mobile: demo.owner.mobile, captcha: wrong })).toMatchObject({ code: 0, msg: '验证码不正确' })
+    const byCode = await call('api/User/registerLogin', { mobile: demo.owner.mobile, captcha: c, platform: 'android_store' })
+    expect(byCode).toMatchObject({ code: 200, data: { userinfo: { mobile: demo.owner.mobile, nickname: demo.owner.nickname } } })
+    expect(tokenOf(byCode)).not.toBe('')
+    // A code signs in once.
+    expect(await call('api/User/registerLogin', { mobile: demo.owner.mobile, captcha: c })).toMatchObject({ code: 0 })
+
+    expect(await call('api/User/login', { mobile: demo.owner.mobile, account: demo.owner.mobile, password: 'nope1234' })).toMatchObject({ code: 0, msg: '账号或密码错误' })
+    const byPassword = await call('api/User/login', { mobile: demo.owner.mobile, account: demo.owner.mobile, password: demo.owner.password })
+    expect(byPassword.code).toBe(200)
+    const shops = await call('business/shop/checkStore', {}, tokenOf(byPassword))
+    expect(shops.code).toBe(200)
+    expect((shops.data?.['1'] as { shop_id: number }[]).map((s) => s.shop_id)).toEqual([demo.onlineShopId])
+    expect((shops.data?.['2'] as { shop_id: number }[]).map((s) => s.shop_id)).toEqual([demo.offlineShopId])
+  })
+
+  it('a new mobile gets 10009, then becomes an owner with a hashed password and no shop (10040)', async () => {
+    const { dbs } = await start()
+    const mobile = '13712345678'
+    const c = await code(mobile, 'registerLogin')
+    expect(await call('api/User/registerLogin', { mobile, captcha: c })).toMatchObject({ code: 10009 })
+    expect(await call('api/User/registerLogin', { mobile, captcha: c, password: '123' })).toMatchObject({ code: 0, msg: '密码格式不正确' })
+    const made = await call('api/User/registerLogin', { mobile, captcha: c, password: 'fresh123' })
+    expect(made).toMatchObject({ code: 200, msg: '注册成功' })
+    const account = dbs.prod.accounts.find((a) => a.mobile === mobile)
+    expect(JSON.stringify(account)).not.toContain('fresh123')
+    expect(await call('business/shop/checkStore', {}, tokenOf(made))).toMatchObject({ code: 10040 })
+    expect((await call('api/User/login', { mobile, account: mobile, password: 'fresh123' })).code).toBe(200)
+  })
+
+  it('expires codes, and drops one after five wrong tries', async () => {
+    await start()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const c = await code(demo.owner.mobile, 'registerLogin')
+    vi.setSystemTime(Date.now() + 6 * 60 * 1000)
+    expect(await call('api/User/registerLogin', { mobile: demo.owner.mobile, captcha: c })).toMatchObject({ code: 10010, msg: '验证码已过期' })
+
+    const d = await code(demo.owner.mobile, 'registerLogin')
+    const wrong = d === '0000' ? '1111' : '0000'
+    for (let i = 0; i < 5; i++) await call('api/User/registerLogin', { mobile: demo.owner.mobile, captcha: wrong })
+    expect(await call('api/User/registerLogin', { mobile: demo.owner.mobile, captcha: d })).toMatchObject({ code: 0 })
+  })
+
+  it('refuses a second code within 60 s and a bad number', async () => {
+    await start()
+    await code(demo.owner.mobile, 'registerLogin')
+    expect(await call('api/Sms/send', { mobile: demo.owner.mobile, event: 'registerLogin' })).toMatchObject({ code: 0 })
+    expect(await call('api/Sms/send', { mobile: '2380000000', event: 'registerLogin' })).toMatchObject({ code: 0 })
+    expect(await call('api/Sms/send', { mobile: '13712345678', event: 'resetpwd' })).toMatchObject({ code: 0, msg: '该手机号未注册' })
+  })
+
+  it('resets a forgotten password: Sms/check keeps the code for User/resetpwd, which uses it up', async () => {
+    await start()
+    const c = await code(demo.owner.mobile, 'resetpwd')
+    const fields = { mobile: demo.owner.mobile, captcha: c, platform: 'android_client', event: 'resetpwd' }
+    expect(await call('api/Sms/check', { ...fields, captcha: `${c}9` })).toMatchObject({ code: 0 })
+    expect(await call('api/Sms/check', fields)).toMatchObject({ code: 200 })
+    expect(await call('api/User/resetpwd', { ...fields, newpassword: 'changed99' })).toMatchObject({ code: 200 })
+    expect(await call('api/User/resetpwd', { ...fields, newpassword: 'again999' })).toMatchObject({ code: 0 })
+    expect((await call('api/User/login', { mobile: demo.owner.mobile, password: demo.owner.password })).code).toBe(0)
+    expect((await call('api/User/login', { mobile: demo.owner.mobile, password: 'changed99' })).code).toBe(200)
+  })
+})
+
+describe('staff sign-in', () => {
+  it('signs the demo staff member in by password and by code, with their shop', async () => {
+    await start()
+    expect(await call('business/shop_user/login', { mobile: demo.staff.mobile, password: 'wrong123' })).toMatchObject({ code: 0 })
+    const byPassword = await call('business/shop_user/login', { mobile: demo.staff.mobile, password: demo.staff.password })
+    expect(byPassword).toMatchObject({ code: 200, data: { userinfo: { shop_id: demo.onlineShopId, shop_type: 1 } } })
+    // An owner's number has no staff code.
+    expect(await call('api/Sms/shopSend', { mobile: demo.owner.mobile, event: 'mobilelogin' })).toMatchObject({ code: 0 })
+    const c = await code(demo.staff.mobile, 'mobilelogin', 'api/Sms/shopSend')
+    expect((await call('business/shop_user/mobileLogin', { mobile: demo.staff.mobile, captcha: c })).code).toBe(200)
+    // Staff do not list the owner's shops.
+    expect((await call('business/shop/checkStore', {}, tokenOf(byPassword))).code).not.toBe(200)
+  })
+})
+
+describe('the device report', () => {
+  it('is kept for a shop the caller may manage, and refused for another', async () => {
+    const { dbs } = await start()
+    const staff = tokenOf(await call('business/shop_user/login', { mobile: demo.staff.mobile, password: demo.staff.password }))
+    expect(await call('business/shop_user/shopDeviceNumber', { shop_id: demo.onlineShopId, platform: 'android_store' }, staff)).toMatchObject({ code: 200 })
+    expect(await call('business/shop_user/shopDeviceNumber', { shop_id: demo.offlineShopId, platform: 'android_store' }, staff)).toMatchObject({ code: 403 })
+    expect(await call('business/shop_user/shopDeviceNumber', { shop_id: demo.onlineShopId, platform: 'android_store' })).toMatchObject({ code: 401 })
+    const reports = dbs.prod.tables.get('shops.devices') as DeviceReport[]
+    expect(reports).toEqual([expect.objectContaining({ shop_id: demo.onlineShopId, platform: 'android_store', accountId: 2 })])
+  })
+})
