@@ -276,7 +276,6 @@ export interface GoodsListRow {
   goods_details: { gd_main_figure: string; gd_goods_img?: string }
   goods_sku: SkuServerRow[]
   free_goods?: FreeGoodsEvent | '' | null | unknown[]
-  [field: string]: unknown
 }
 
 /** A new goods form: both switches on, one specification, every other field empty. */
@@ -469,7 +468,6 @@ export interface StoreGoodsListRow {
   sg_virtual_sales: Money
   sg_business_ratio: Money
   free_goods?: FreeGoodsEvent | '' | null | unknown[]
-  [field: string]: unknown
 }
 
 export function newStoreGoodsForm(shopId: Id): StoreGoodsForm {
@@ -569,4 +567,17 @@ export function isInFreeGiftEvent(free: unknown): boolean {
 /** The pictures of an offline list row as full addresses (the row keeps a JSON text of paths). */
 export function storeRowPictures(value: unknown, pictureSrc: string): string[] {
   return parseJsonList<unknown>(value).map((p) => pictureSrc + textOf(p))
+}
+
+/** An online row as the goods list keeps it: `isoperation` is true while its menu is open. */
+export type ListedGoodsRow = GoodsListRow & { isoperation: boolean }
+
+/** An offline row as the goods list keeps it, its pictures turned into full addresses. */
+export type ListedStoreGoodsRow = Omit<StoreGoodsListRow, 'sg_goods_img'> & { sg_goods_img: string[]; isoperation: boolean }
+
+export type ListedRow = ListedGoodsRow | ListedStoreGoodsRow
+
+/** The goods id of a listed row of either kind. */
+export function rowId(row: ListedRow): Id {
+  return 'sg_id' in row ? row.sg_id : row.g_id
 }
