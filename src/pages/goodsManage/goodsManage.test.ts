@@ -125,6 +125,13 @@ describe('the goods list', () => {
     expect(app.screen.querySelectorAll('.menu')).toHaveLength(0)
   })
 
+  it('closes an offline row’s menu on a tap on its body as well', async () => {
+    const app = await openList(2, { 'store_goods/goodsList': page([offlineRow(1)]) })
+    await openMenu(app)
+    await app.tap('套餐1')
+    expect(app.screen.querySelectorAll('.menu')).toHaveLength(0)
+  })
+
   it('offers "取消新品" for a new item and turns the menu over after a confirmed change', async () => {
     const app = await openList(1, { 'goods/goodsList': page([onlineRow(1)]), 'goods/setNewProduct': { code: 200, msg: 'ok' } })
     await openMenu(app)
@@ -305,6 +312,19 @@ describe('the stock change', () => {
     expect(app.lastRequest('store_goods/editInventory').body).toEqual({ goods_id: '4', stock: '' })
     expect(app.text()).toContain('单规格商品可直接修改总库存')
     expect(app.toasts.filter((t) => t.title === '请输入正确的库存')).toHaveLength(0)
+  })
+
+  it('a second tap on "确定" while the save is on its way sends nothing more', async () => {
+    const saved = deferred()
+    const app = await openList(1, { 'goods/goodsList': page([onlineRow(1)]), 'goods/editInventory': () => saved.promise })
+    await openMenu(app)
+    await tapItem(app, '改库存')
+    await app.tap('确定')
+    await app.tap('确定')
+    expect(app.requestsTo('goods/editInventory')).toHaveLength(1)
+    saved.resolve({ code: 200, msg: '库存修改成功' })
+    await app.flush()
+    expect(app.text()).not.toContain('单规格商品可直接修改总库存')
   })
 
   it('the mask and "取消" close the dialog; a tap inside the box does not', async () => {
