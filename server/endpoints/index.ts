@@ -6,13 +6,14 @@ import * as settings from './settings'
 import * as articles from './articles'
 import * as account from './account'
 import * as shops from './shops'
+import * as goods from './goods'
 
 export interface EndpointModule {
   endpoints: Endpoints
   seed?: (db: Db) => void
 }
 
-export const modules: EndpointModule[] = [upload, settings, articles, account, shops]
+export const modules: EndpointModule[] = [upload, settings, articles, account, shops, goods]
 
 export function allEndpoints(): Endpoints {
   const all: Endpoints = {}
