@@ -19,6 +19,7 @@ import {
   FakeApi,
   FakeHistory,
   FakeRuntime,
+  FakeScan,
   FakeStorage,
   FakeUi,
   type Answers,
@@ -197,6 +198,10 @@ export class AppDriver {
     return this.platform.runtime
   }
 
+  get scan(): FakeScan {
+    return this.platform.scan
+  }
+
   get tabDots(): boolean[] {
     return [...currentRuntime().state.tabBar.dots]
   }
@@ -329,6 +334,7 @@ export function createFakePlatform(options: StartOptions = {}): FakePlatform {
     ui: new FakeUi(),
     runtime: new FakeRuntime(options.platform),
     history: new FakeHistory(options.path ?? ''),
+    scan: new FakeScan(),
   }
 }
 

@@ -2,6 +2,7 @@ import type { Platform } from '../types'
 import { browserHistory } from './history'
 import { browserHttp } from './http'
 import { browserRuntime } from './runtime'
+import { browserScan } from './scan'
 import { browserStorage } from './storage'
 import { browserUi } from './ui'
 
@@ -12,5 +13,6 @@ export function createBrowserPlatform(): Platform {
     ui: browserUi(),
     runtime: browserRuntime(),
     history: browserHistory(),
+    scan: browserScan(),
   }
 }

@@ -1,0 +1,68 @@
+// The code decoder for camera frames and pictures. Loaded only when a scanner opens: the decoder
+// library is large and Linux Chromium has no native barcode detector to fall back on.
+import {
+  BarcodeFormat,
+  BrowserMultiFormatReader,
+  DecodeHintType,
+  NotFoundException,
+  ChecksumException,
+  FormatException,
+  type Result,
+} from '@zxing/library'
+import type { CodeFormat, ScanCodeResult } from '../types'
+
+const toLibrary: Record<CodeFormat, BarcodeFormat> = {
+  qr: BarcodeFormat.QR_CODE,
+  ean8: BarcodeFormat.EAN_8,
+  ean13: BarcodeFormat.EAN_13,
+}
+
+function fromLibrary(format: BarcodeFormat): CodeFormat {
+  if (format === BarcodeFormat.EAN_8) return 'ean8'
+  if (format === BarcodeFormat.EAN_13) return 'ean13'
+  return 'qr'
+}
+
+function toScanResult(result: Result): ScanCodeResult {
+  return { result: result.getText(), format: fromLibrary(result.getBarcodeFormat()) }
+}
+
+export interface Decoder {
+  /** Decodes frames of the playing stream until `stop`; `onCode` gets each find. */
+  watch(stream: MediaStream, video: HTMLVideoElement, onCode: (r: ScanCodeResult) => void, onError: (e: Error) => void): void
+  picture(url: string): Promise<ScanCodeResult>
+  stop(): void
+}
+
+/** A frame without a readable code is the normal case, not an error. */
+function isMiss(error: unknown): boolean {
+  return error instanceof NotFoundException || error instanceof ChecksumException || error instanceof FormatException
+}
+
+export function createDecoder(formats: CodeFormat[]): Decoder {
+  const hints = new Map<DecodeHintType, unknown>([
+    [DecodeHintType.POSSIBLE_FORMATS, formats.map((f) => toLibrary[f])],
+    [DecodeHintType.TRY_HARDER, true],
+  ])
+  const reader = new BrowserMultiFormatReader(hints, 250)
+  return {
+    watch(stream, video, onCode, onError) {
+      void reader
+        .decodeFromStream(stream, video, (result, error) => {
+          if (result) onCode(toScanResult(result))
+          else if (error && !isMiss(error)) onError(error)
+        })
+        .catch((e: unknown) => onError(e instanceof Error ? e : new Error(String(e))))
+    },
+    async picture(url) {
+      try {
+        return toScanResult(await reader.decodeFromImageUrl(url))
+      } finally {
+        reader.reset()
+      }
+    },
+    stop() {
+      reader.reset()
+    },
+  }
+}
