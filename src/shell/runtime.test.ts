@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, stubLog } from '@harness'
 import { nav, page, tabBar } from '@/platform'
+import { routes } from '@/routes'
 
-const signedIn = { storage: { userinfo: { token: 't' }, shopId: '7' }, stubs: true as const }
+// Every screen is a stand-in here, built or not: these tests are about the stack, not the screens.
+const signedIn = { storage: { userinfo: { token: 't' }, shopId: '7' }, stubs: routes.map((r) => r.path) }
 const hooksOf = (path: string) => stubLog.filter((e) => e.path === path).map((e) => e.hook)
 
 describe('the page stack', () => {
