@@ -2,13 +2,14 @@
 import type { Endpoints } from '../api'
 import type { Db } from '../db'
 import * as upload from './upload'
+import * as home from './home'
 
 export interface EndpointModule {
   endpoints: Endpoints
   seed?: (db: Db) => void
 }
 
-export const modules: EndpointModule[] = [upload]
+export const modules: EndpointModule[] = [upload, home]
 
 export function allEndpoints(): Endpoints {
   const all: Endpoints = {}
