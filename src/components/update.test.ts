@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { deferred, startApp, type DownloadResult } from '@harness'
+import { deferred, startApp } from '@harness'
+import type { DownloadResult } from '@/platform'
 
 beforeAll(async () => {
   await import('./update.vue')
