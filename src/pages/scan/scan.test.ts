@@ -63,6 +63,10 @@ describe('the full-screen scanner', () => {
     expect(app.toasts).toEqual([])
     app.scan.albumImage = 'blob:blank'
     await app.tap('相册')
+    expect(app.lastToast).toMatchObject({ title: '未识别到二维码', icon: 'none' })
+    app.scan.pictureCodes['blob:other'] = 'https://shop.example/x'
+    app.scan.albumImage = 'blob:other'
+    await app.tap('相册')
     expect(app.lastToast?.title).toBe('无法识别该二维码内容')
     expect(app.top?.route.path).toBe('pages/scan/scan')
   })

@@ -71,6 +71,17 @@ function barcodeView(element: HTMLElement, options: BarcodeViewOptions): Barcode
       if (running) return
       running = true
       const mine = ++generation
+      const found = (code: ScanCodeResult) => {
+        if (!running || mine !== generation) return
+        // One code per start: the screen decides whether to look again. The picture stays live.
+        running = false
+        decoder?.pause()
+        options.onCode(code)
+      }
+      if (stream && decoder) {
+        decoder.resume(video, found, options.onError)
+        return
+      }
       void (async () => {
         try {
           if (!navigator.mediaDevices?.getUserMedia) throw new Error('no camera in this browser')
@@ -84,18 +95,7 @@ function barcodeView(element: HTMLElement, options: BarcodeViewOptions): Barcode
           }
           stream = media
           decoder = createDecoder(options.formats)
-          decoder.watch(
-            media,
-            video,
-            (found) => {
-              if (!running || mine !== generation) return
-              // One code per start: the screen decides whether to look again.
-              running = false
-              decoder?.stop()
-              options.onCode(found)
-            },
-            options.onError,
-          )
+          decoder.watch(media, video, found, options.onError)
         } catch (e) {
           running = false
           options.onError(e instanceof Error ? e : new Error(String(e)))

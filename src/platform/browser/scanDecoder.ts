@@ -30,6 +30,9 @@ function toScanResult(result: Result): ScanCodeResult {
 export interface Decoder {
   /** Decodes frames of the playing stream until `stop`; `onCode` gets each find. */
   watch(stream: MediaStream, video: HTMLVideoElement, onCode: (r: ScanCodeResult) => void, onError: (e: Error) => void): void
+  /** Stops decoding but keeps the camera picture; `resume` decodes the same video again. */
+  pause(): void
+  resume(video: HTMLVideoElement, onCode: (r: ScanCodeResult) => void, onError: (e: Error) => void): void
   picture(url: string): Promise<ScanCodeResult>
   stop(): void
 }
@@ -45,14 +48,21 @@ export function createDecoder(formats: CodeFormat[]): Decoder {
     [DecodeHintType.TRY_HARDER, true],
   ])
   const reader = new BrowserMultiFormatReader(hints, 250)
+  const callback = (onCode: (r: ScanCodeResult) => void, onError: (e: Error) => void) => (result: Result | null, error?: Error | null) => {
+    if (result) onCode(toScanResult(result))
+    else if (error && !isMiss(error)) onError(error)
+  }
   return {
     watch(stream, video, onCode, onError) {
       void reader
-        .decodeFromStream(stream, video, (result, error) => {
-          if (result) onCode(toScanResult(result))
-          else if (error && !isMiss(error)) onError(error)
-        })
+        .decodeFromStream(stream, video, callback(onCode, onError))
         .catch((e: unknown) => onError(e instanceof Error ? e : new Error(String(e))))
+    },
+    pause() {
+      reader.stopContinuousDecode()
+    },
+    resume(video, onCode, onError) {
+      reader.decodeContinuously(video, callback(onCode, onError))
     },
     async picture(url) {
       try {
