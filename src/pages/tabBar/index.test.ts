@@ -126,7 +126,7 @@ describe('the home tab', () => {
   it('visitors are not tappable, and 总成交量 before the counters still sends the field all', async () => {
     const counts = deferred()
     const app = await startApp({ storage: onlineShop, answers: answers({ 'order/orderStatistical': () => counts.promise }), stubs: true })
-    expect(app.text()).toContain('总成交量')
+    expect([...app.screen.querySelectorAll('.counters .value')].map((e) => e.textContent)).toEqual(['--', '--', '--', '--'])
     await app.tap('访客数')
     expect(app.stack).toHaveLength(1)
     await app.tap('总成交量')
