@@ -42,6 +42,14 @@ describe('the full-screen scanner', () => {
     await app.advance(2000)
     expect(view.running).toBe(true)
     expect(view.starts).toBe(2)
+
+    // Still in view: looked at again without a second message; another code gets its own.
+    view.see('https://evil.example/?x=1')
+    await app.advance(2000)
+    expect(app.toasts).toHaveLength(1)
+    view.see('hello')
+    await app.flush()
+    expect(app.toasts).toHaveLength(2)
   })
 
   it.each([

@@ -42,12 +42,20 @@ function isMiss(error: unknown): boolean {
   return error instanceof NotFoundException || error instanceof ChecksumException || error instanceof FormatException
 }
 
-export function createDecoder(formats: CodeFormat[]): Decoder {
-  const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, formats.map((f) => toLibrary[f])],
-    [DecodeHintType.TRY_HARDER, true],
-  ])
+// Decoding runs on the page's thread: frames are tried a few times a second, not back to back,
+// so taps and animations stay smooth while the camera is open.
+const FRAME_GAP_MS = 150
+
+function readerFor(formats: CodeFormat[], tryHarder: boolean): BrowserMultiFormatReader {
+  const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.POSSIBLE_FORMATS, formats.map((f) => toLibrary[f])]])
+  if (tryHarder) hints.set(DecodeHintType.TRY_HARDER, true)
   const reader = new BrowserMultiFormatReader(hints, 250)
+  reader.timeBetweenDecodingAttempts = FRAME_GAP_MS
+  return reader
+}
+
+export function createDecoder(formats: CodeFormat[]): Decoder {
+  const reader = readerFor(formats, false)
   const callback = (onCode: (r: ScanCodeResult) => void, onError: (e: Error) => void) => (result: Result | null, error?: Error | null) => {
     if (result) onCode(toScanResult(result))
     else if (error && !isMiss(error)) onError(error)
@@ -65,10 +73,12 @@ export function createDecoder(formats: CodeFormat[]): Decoder {
       reader.decodeContinuously(video, callback(onCode, onError))
     },
     async picture(url) {
+      // One still picture: worth the slower, more thorough search.
+      const still = readerFor(formats, true)
       try {
-        return toScanResult(await reader.decodeFromImageUrl(url))
+        return toScanResult(await still.decodeFromImageUrl(url))
       } finally {
-        reader.reset()
+        still.reset()
       }
     },
     stop() {
