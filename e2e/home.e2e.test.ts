@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { screenshot, startRun, type Run } from './support'
-import { unreadNotifications } from '../server/endpoints/home'
+import { latestRelease, unreadNotifications } from '../server/endpoints/home'
 import { demo } from '../server/seed'
 
 let run: Run | null = null
@@ -64,5 +64,23 @@ describe('the home, 管理 and 我的 tabs in Chromium', () => {
     await expect(page.evaluate(() => localStorage.getItem('userinfo'))).resolves.toBeNull()
     await expect(page.evaluate(() => localStorage.getItem('shopId'))).resolves.toBeNull()
     expect(run.errors).toEqual([])
+  })
+
+  it('offers a newer version, fails a download it cannot reach and lets the merchant put it off', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page, standIn } = run
+    const release = latestRelease(standIn.dbs.prod)
+    release.current = { ...release.current, newversion: '1.0.40', content: ['扫码核销更快', '修复已知问题'], package_file: 'https://127.0.0.1:1/qihe-1.0.40.apk' }
+    await page.goto(run.base)
+    await page.getByText('V1.0.40').waitFor()
+    await expect(page.locator('.tab-bar').isVisible()).resolves.toBe(false)
+    await screenshot(page, 'update')
+
+    await page.getByText('立即更新').click()
+    await page.getByText('更新失败').waitFor()
+    await page.getByText('重试').waitFor()
+    await page.getByText('稍后更新').click()
+    await page.locator('.update-mask').waitFor({ state: 'detached' })
+    await expect(page.locator('.tab-bar').isVisible()).resolves.toBe(true)
   })
 })
