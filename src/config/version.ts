@@ -1,7 +1,8 @@
 // The app-update check `Version/getVersion`, shared by the home tab (on load) and the About screen
 // ("检查更新"); both show the prompt `components/update.vue` with the package it gives.
 //
-//   const update = await checkVersion(shopId)   // rejects only when the call fails in transport
+//   const update = await checkVersion(shopId)   // rejects only when the call fails in transport;
+//                                               // on 401 it never settles (the client opens sign-in)
 //   if (update) show <upload :updata="update" @hide="..."/>
 import { runtime } from '@/platform'
 import { store } from '@/store'
