@@ -32,6 +32,10 @@ export interface RunOptions {
    * server, and the login (and, for an owner, the chosen shop) in local storage.
    */
   signedIn?: 'owner' | 'owner-offline' | 'staff' | 'owner-no-shop'
+  /** Further Chromium switches, e.g. a fake camera fed from a file. */
+  browserArgs?: string[]
+  /** Browser permissions granted to the app's origin ("camera"). */
+  permissions?: string[]
 }
 
 function signedInStorage(standIn: StandIn, who: NonNullable<RunOptions['signedIn']>): Record<string, unknown> {
@@ -74,7 +78,7 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
   const address = server.server.address()
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...(options.browserArgs ?? [])] })
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -84,6 +88,7 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   })
+  if (options.permissions?.length) await context.grantPermissions(options.permissions, { origin: base })
   if (Object.keys(storage).length) {
     // What local storage holds when the app first starts, as the app stores it (JSON text).
     await context.addInitScript((entries: [string, string][]) => {

@@ -28,6 +28,38 @@ const icons: Record<string, (c: string, fill: boolean) => string> = {
     <path d="M14 86c2-18 16-30 34-30s32 12 34 30" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="6" stroke-linecap="round"/>`,
 }
 
+
+// Home tiles: a rounded square in its own colour with a white glyph (drawn at 2x of 88 units).
+const tile = (from: string, to: string, glyph: string, id: string) => `
+  <defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+  <rect x="4" y="4" width="168" height="168" rx="48" fill="url(#${id})"/>
+  <g fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`
+
+const glyphs: Record<string, string> = {
+  shop: '<path d="M46 76h84l-8-26H54z"/><path d="M54 80v46h68V80"/><path d="M78 126v-24h20v24"/>',
+  goods: '<path d="M52 66l36-18 36 18v46l-36 18-36-18z"/><path d="M52 66l36 18 36-18M88 84v46"/>',
+  dingdan: '<rect x="56" y="44" width="64" height="88" rx="8"/><path d="M70 70h36M70 88h36M70 106h20"/>',
+  wuliu: '<path d="M40 66h60v50H40zM100 82h20l16 18v16h-36"/><circle cx="62" cy="122" r="9"/><circle cx="118" cy="122" r="9"/>',
+  yingxiao: '<path d="M48 80v20l18 2 34 22V56L66 78z"/><path d="M118 72c8 8 8 24 0 32M66 102l6 24"/>',
+  into: '<path d="M44 80l44-34 44 34"/><path d="M56 76v50h64V76"/><path d="M88 92v24M76 104h24"/>',
+  shangpin: '<path d="M56 62h64l-6 66H62z"/><path d="M72 62c0-12 7-20 16-20s16 8 16 20"/>',
+  fangan: '<rect x="50" y="46" width="76" height="86" rx="8"/><path d="M66 74l10 10 20-20M66 108h44"/>',
+  tuiguang: '<path d="M50 116l26-30 18 18 32-40"/><path d="M108 64h18v18"/><path d="M48 132h80"/>',
+}
+
+// Counter pictures: a soft circle with a red glyph (drawn at 2x of 56 units).
+const counter = (glyph: string) => `
+  <circle cx="56" cy="56" r="54" fill="#fff1f1"/>
+  <g fill="none" stroke="${RED}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`
+
+const counterGlyphs: Record<string, string> = {
+  order: '<rect x="36" y="28" width="40" height="56" rx="6"/><path d="M46 46h20M46 58h20M46 70h10"/>',
+  shouhou: '<path d="M32 58a24 24 0 1 0 8-18"/><path d="M30 30v14h14"/><path d="M56 44v14l10 8"/>',
+  fangke: '<circle cx="56" cy="44" r="13"/><path d="M32 84c2-14 12-22 24-22s22 8 24 22"/>',
+  number: '<path d="M32 82V64M48 82V50M64 82V58M80 82V36"/><path d="M28 86h56"/>',
+}
+
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
@@ -41,6 +73,45 @@ const pictures: Record<string, [number, number, string]> = {
   'static/tabBar/set.png': [96, 96, icons.set!(RED, true)],
   'static/tabBar/user.png': [96, 96, icons.user!(GREY, false)],
   'static/tabBar/users.png': [96, 96, icons.user!(RED, true)],
+
+  ...Object.fromEntries(
+    Object.entries(glyphs).map(([name, glyph], i) => {
+      const colours: [string, string][] = [
+        ['#ff6a6f', RED], ['#ffb03a', '#ff7a00'], ['#5aa9ff', '#2f6bff'], ['#3fd39a', '#10a86b'],
+        ['#ff7ab6', '#f43d83'], ['#ff8a5b', '#f4511e'], ['#9f8cff', '#6a4cff'], ['#45c8e6', '#1492c9'], ['#ffcb47', '#ff9f0a'],
+      ]
+      const [from, to] = colours[i % colours.length]!
+      return [`static/index/${name}.png`, [176, 176, tile(from, to, glyph, `g${i}`)] as [number, number, string]]
+    }),
+  ),
+  ...Object.fromEntries(
+    Object.entries(counterGlyphs).map(([name, glyph]) => [`static/index/${name}.png`, [112, 112, counter(glyph)] as [number, number, string]]),
+  ),
+  'static/index/banner.png': [1380, 400, `
+    <defs><linearGradient id="bn" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff4b52"/><stop offset="1" stop-color="#c80008"/></linearGradient></defs>
+    <rect width="1380" height="400" rx="0" fill="url(#bn)"/>
+    <circle cx="1180" cy="80" r="220" fill="rgba(255,255,255,.08)"/><circle cx="1300" cy="360" r="160" fill="rgba(255,255,255,.08)"/>
+    <text x="90" y="170" font-size="84" font-weight="700" font-family="Noto Sans CJK SC, sans-serif" fill="#fff">栖禾商家版</text>
+    <text x="92" y="250" font-size="44" font-family="Noto Sans CJK SC, sans-serif" fill="#ffe3e4">开店、管店、卖货，一个 App 就够了</text>
+    <rect x="92" y="290" width="220" height="64" rx="32" fill="#fff"/>
+    <text x="202" y="334" text-anchor="middle" font-size="32" font-weight="600" font-family="Noto Sans CJK SC, sans-serif" fill="${RED}">立即体验</text>
+    <g transform="translate(1010 110)">
+      <rect width="230" height="190" rx="26" fill="#fff"/><rect x="24" y="30" width="182" height="20" rx="10" fill="#ffd4d6"/>
+      <rect x="24" y="70" width="120" height="20" rx="10" fill="#ffe6e7"/><rect x="24" y="110" width="150" height="20" rx="10" fill="#ffe6e7"/>
+      <circle cx="186" cy="150" r="30" fill="${RED}"/><path d="M172 150l10 10 18-20" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/>
+    </g>`],
+  'static/index/shop-default.png': [240, 240, `
+    <circle cx="120" cy="120" r="120" fill="#fff4f4"/>
+    <g fill="none" stroke="${RED}" stroke-width="12" stroke-linejoin="round" stroke-linecap="round">
+      <path d="M56 104h128l-12-40H68z"/><path d="M68 110v66h104v-66"/><path d="M104 176v-34h32v34"/></g>`],
+  'static/scan/back.png': [72, 72, `<path d="M46 14L24 36l22 22" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`],
+  'static/scan/album.png': [112, 112, `
+    <circle cx="56" cy="56" r="54" fill="rgba(255,255,255,.16)"/>
+    <g fill="none" stroke="#fff" stroke-width="6" stroke-linejoin="round" stroke-linecap="round">
+      <rect x="28" y="34" width="56" height="44" rx="6"/><path d="M32 72l16-16 12 12 8-8 14 14"/></g><circle cx="68" cy="48" r="5" fill="#fff"/>`],
+  'static/scan/flash.png': [112, 112, `
+    <circle cx="56" cy="56" r="54" fill="rgba(255,255,255,.16)"/>
+    <path d="M60 24L36 62h18l-4 26 26-40H58z" fill="#fff"/>`],
   'static/off.png': [400, 300, `
     <ellipse cx="200" cy="262" rx="150" ry="16" fill="#f3f3f3"/>
     <rect x="110" y="70" width="180" height="170" rx="14" fill="#fff2f2" stroke="#ffc9cb" stroke-width="4"/>

@@ -28,7 +28,7 @@ describe('start-up', () => {
   })
 
   it('runs launch and show in order and mirrors the stored login', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
+    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: ['pages/tabBar/index'] })
     expect(store.userInfo).toEqual(owner)
     expect(app.runtime.orientation).toBe('portrait-primary')
     expect(store.chats).toEqual({})

@@ -7,13 +7,14 @@ import * as articles from './articles'
 import * as account from './account'
 import * as shops from './shops'
 import * as goods from './goods'
+import * as home from './home'
 
 export interface EndpointModule {
   endpoints: Endpoints
   seed?: (db: Db) => void
 }
 
-export const modules: EndpointModule[] = [upload, settings, articles, account, shops, goods]
+export const modules: EndpointModule[] = [upload, settings, articles, account, shops, goods, home]
 
 export function allEndpoints(): Endpoints {
   const all: Endpoints = {}

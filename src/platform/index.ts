@@ -1,6 +1,16 @@
 // The installed platform. Screens and services import the ports from here; the browser entry installs
 // the browser implementation and the test harness installs its fakes, before anything else runs.
-import type { DevicePort, HistoryPort, HttpPort, LocationPort, Platform, RuntimePort, StoragePort, UiPort } from './types'
+import type {
+  DevicePort,
+  HistoryPort,
+  HttpPort,
+  LocationPort,
+  Platform,
+  RuntimePort,
+  ScanPort,
+  StoragePort,
+  UiPort,
+} from './types'
 import { EventBus, type EventsPort } from './events'
 
 export * from './types'
@@ -33,6 +43,7 @@ export const http: HttpPort = port('http')
 export const ui: UiPort = port('ui')
 export const runtime: RuntimePort = port('runtime')
 export const history: HistoryPort = port('history')
+export const scan: ScanPort = port('scan')
 export const events: EventsPort = port('events')
 export const device: DevicePort = port('device')
 export const location: LocationPort = port('location')

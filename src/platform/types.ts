@@ -148,6 +148,13 @@ export interface RuntimePort {
   openAppSettings(): void
   /** Log one line; the only logging the app does. */
   log(level: 'info' | 'warn' | 'error', ...parts: unknown[]): void
+  /** Hex SHA-256 of a downloaded file (a local address from `http.download`). */
+  fileSha256(filePath: string): Promise<string>
+  /**
+   * Installs a downloaded app package; `force` installs even an older or equal version. Rejects when
+   * the install fails. Never runs the bytes in this process.
+   */
+  installPackage(filePath: string, options: { force: boolean }): Promise<void>
 }
 
 // ---------- history (the address bar and the back key) ----------
@@ -187,6 +194,48 @@ export interface LocationPort {
   openInMap(position: GeoPosition & { name?: string }): void
 }
 
+// ---------- scan (camera code reading) ----------
+/** Code kinds the app reads. */
+export type CodeFormat = 'qr' | 'ean8' | 'ean13'
+
+export interface ScanCodeResult {
+  /** The text the code holds. */
+  result: string
+  format: CodeFormat
+}
+
+export interface BarcodeViewOptions {
+  formats: CodeFormat[]
+  /** Colour of the frame and the scan line. */
+  frameColor: string
+  background: string
+  /** Called once for each code found; the view stops looking after a find until started again. */
+  onCode: (result: ScanCodeResult) => void
+  onError: (error: Error) => void
+}
+
+/** A live camera view drawn into an element of the screen. */
+export interface BarcodeView {
+  start(): void
+  cancel(): void
+  /** Switches the torch; resolves false when the camera offers none. */
+  setFlash(on: boolean): Promise<boolean>
+}
+
+export interface ScanPort {
+  /**
+   * The platform's own full-screen scanner with its default settings. Rejects when the merchant
+   * cancels or the camera fails.
+   */
+  scanCode(): Promise<ScanCodeResult>
+  /** A barcode view inside `element` (it fills it). */
+  createBarcodeView(element: HTMLElement, options: BarcodeViewOptions): BarcodeView
+  /** One picture from the album (no camera); null when none was chosen. */
+  chooseAlbumImage(): Promise<string | null>
+  /** Reads a code from a picture file; rejects when it holds none. */
+  scanImage(filePath: string, formats: CodeFormat[]): Promise<ScanCodeResult>
+}
+
 export interface Platform {
   storage: StoragePort
   http: HttpPort
@@ -195,4 +244,5 @@ export interface Platform {
   history: HistoryPort
   device: DevicePort
   location: LocationPort
+  scan: ScanPort
 }

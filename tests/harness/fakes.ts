@@ -3,6 +3,11 @@
 import {
   TransportError,
   type DevicePort,
+  type BarcodeView,
+  type BarcodeViewOptions,
+  type CodeFormat,
+  type ScanCodeResult,
+  type ScanPort,
   type DownloadResult,
   type GeoPosition,
   type LocationPort,
@@ -112,7 +117,7 @@ function hostRelative(url: URL, roots: string[]): string {
 export class FakeApi implements HttpPort {
   readonly sent: SentRequest[] = []
   readonly unanswered: SentRequest[] = []
-  downloads: Record<string, DownloadResult | Error> = {}
+  downloads: Record<string, DownloadResult | Error | Promise<DownloadResult | Error>> = {}
   /** Progress steps reported by every download, in percent. */
   downloadProgress: number[] = [100]
 
@@ -173,11 +178,15 @@ export class FakeApi implements HttpPort {
     })
   }
 
+  readonly downloaded: string[] = []
+
   download: HttpPort['download'] = async (req) => {
+    this.downloaded.push(req.url)
     await Promise.resolve()
-    const result = this.downloads[req.url] ?? { statusCode: 200, tempFilePath: `fake://download/${this.sent.length}` }
-    if (result instanceof Error) throw new TransportError(`downloadFile:fail ${result.message}`)
     for (const p of this.downloadProgress) req.onProgress?.(p, p, 100)
+    // A promise is a download still running, which the test settles later.
+    const result = await (this.downloads[req.url] ?? { statusCode: 200, tempFilePath: `fake://download/${this.downloaded.length}` })
+    if (result instanceof Error) throw new TransportError(`downloadFile:fail ${result.message}`)
     return result
   }
 }
@@ -271,6 +280,12 @@ export class FakeRuntime implements RuntimePort {
   readonly permissionRequests: string[] = []
   clipboard = ''
   onRestart: () => void = () => {}
+  /** Digest of each downloaded file by its address; any other file hashes to `defaultDigest`. */
+  readonly digests: Record<string, string> = {}
+  defaultDigest = 'f'.repeat(64)
+  readonly installs: { filePath: string; force: boolean }[] = []
+  /** The next installs fail. */
+  installFails = false
 
   constructor(private readonly script: RuntimeScript = {}) {}
 
@@ -309,8 +324,89 @@ export class FakeRuntime implements RuntimePort {
   openAppSettings(): void {
     this.settingsOpened++
   }
+  async fileSha256(filePath: string): Promise<string> {
+    return this.digests[filePath] ?? this.defaultDigest
+  }
+  async installPackage(filePath: string, options: { force: boolean }): Promise<void> {
+    this.installs.push({ filePath, force: options.force })
+    if (this.installFails) throw new Error('install failed')
+  }
   log(level: 'info' | 'warn' | 'error', ...parts: unknown[]): void {
     this.logs.push({ level, text: parts.map((p) => (p instanceof Error ? p.stack ?? p.message : String(p))).join(' ') })
+  }
+}
+
+// ---------- scan ----------
+
+export class FakeBarcodeView implements BarcodeView {
+  running = false
+  cancelled = false
+  starts = 0
+  flash = false
+  constructor(
+    readonly element: HTMLElement,
+    readonly options: BarcodeViewOptions,
+    private readonly torch: boolean,
+  ) {}
+  start(): void {
+    this.running = true
+    this.starts++
+  }
+  cancel(): void {
+    this.running = false
+    this.cancelled = true
+  }
+  async setFlash(on: boolean): Promise<boolean> {
+    if (!this.torch) return false
+    this.flash = on
+    return true
+  }
+  /** The camera sees a code. */
+  see(text: string, format: CodeFormat = 'qr'): void {
+    if (!this.running) throw new Error('the barcode view is not scanning')
+    this.running = false
+    this.options.onCode({ result: text, format })
+  }
+  fail(message = 'camera error'): void {
+    this.options.onError(new Error(message))
+  }
+}
+
+export class FakeScan implements ScanPort {
+  /** What the platform scanner reads next: a text, or an Error for a cancelled or failed scan. */
+  nextScan: string | Error = new Error('scanCode:fail cancel')
+  scans = 0
+  readonly views: FakeBarcodeView[] = []
+  /** The camera of the device has a torch. */
+  torch = true
+  /** The picture the album gives next; null when the merchant picks none. */
+  albumImage: string | null = null
+  /** Code text held by each picture, by its address. */
+  readonly pictureCodes: Record<string, string> = {}
+  readonly scannedImages: string[] = []
+
+  async scanCode(): Promise<ScanCodeResult> {
+    this.scans++
+    const next = this.nextScan
+    if (next instanceof Error) throw next
+    return { result: next, format: 'qr' }
+  }
+  createBarcodeView(element: HTMLElement, options: BarcodeViewOptions): BarcodeView {
+    const view = new FakeBarcodeView(element, options, this.torch)
+    this.views.push(view)
+    return view
+  }
+  async chooseAlbumImage(): Promise<string | null> {
+    return this.albumImage
+  }
+  async scanImage(filePath: string): Promise<ScanCodeResult> {
+    this.scannedImages.push(filePath)
+    const text = this.pictureCodes[filePath]
+    if (text === undefined) throw new Error('no code in the picture')
+    return { result: text, format: 'qr' }
+  }
+  get view(): FakeBarcodeView | undefined {
+    return this.views[this.views.length - 1]
   }
 }
 
@@ -402,4 +498,5 @@ export interface FakePlatform extends Platform {
   history: FakeHistory
   device: FakeDevice
   location: FakeLocation
+  scan: FakeScan
 }

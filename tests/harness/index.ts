@@ -21,6 +21,7 @@ import {
   FakeHistory,
   FakeLocation,
   FakeRuntime,
+  FakeScan,
   FakeStorage,
   FakeUi,
   type Answers,
@@ -51,8 +52,13 @@ export interface StartOptions {
   imVendor?: ImVendor
   /** Fake timers are on unless a test turns them off. */
   fakeTimers?: boolean
-  /** Routes shown by a stand-in screen (path and query, recorded lifecycle): a list, or true for every route. */
+  /**
+   * Routes shown by a stand-in screen (path and query, recorded lifecycle): a list of routes, or true
+   * for every route whose screen is not built yet.
+   */
   stubs?: string[] | true
+  /** Built screens a test passes through but does not test (e.g. the home tab), shown by stand-ins too. */
+  standIn?: string[]
 }
 
 interface EmittedEvent {
@@ -213,6 +219,10 @@ export class AppDriver {
     return this.platform.location
   }
 
+  get scan(): FakeScan {
+    return this.platform.scan
+  }
+
   get tabDots(): boolean[] {
     return [...currentRuntime().state.tabBar.dots]
   }
@@ -347,6 +357,7 @@ export function createFakePlatform(options: StartOptions = {}): FakePlatform {
     history: new FakeHistory(options.path ?? ''),
     device: new FakeDevice(options.device),
     location: new FakeLocation(options.location),
+    scan: new FakeScan(),
   }
 }
 
@@ -357,14 +368,15 @@ export async function startApp(options: StartOptions = {}): Promise<AppDriver> {
   }
   const platform = createFakePlatform(options)
   const driver = new AppDriver(platform, options)
-  const stubs = options.stubs
+  const { stubs, standIn = [] } = options
   const cache = new Map<string, ReturnType<typeof stubScreen>>()
   stubLog.splice(0)
+  const stubbed = (path: string): boolean =>
+    standIn.includes(path) || (stubs === true ? !hasScreen(path) : (stubs ?? []).includes(path))
   setStandInScreens(
-    stubs
+    stubs || standIn.length
       ? (path) => {
-          if (stubs === true ? hasScreen(path) : !stubs.includes(path)) return null
-          if (!findRoute(path)) return null
+          if (!stubbed(path) || !findRoute(path)) return null
           if (!cache.has(path)) cache.set(path, stubScreen(path))
           return cache.get(path) ?? null
         }

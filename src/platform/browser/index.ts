@@ -4,6 +4,7 @@ import { browserHistory } from './history'
 import { browserHttp } from './http'
 import { browserLocation } from './location'
 import { browserRuntime } from './runtime'
+import { browserScan } from './scan'
 import { browserStorage } from './storage'
 import { browserUi } from './ui'
 
@@ -16,5 +17,6 @@ export function createBrowserPlatform(): Platform {
     history: browserHistory(),
     device: browserDevice(),
     location: browserLocation(),
+    scan: browserScan(),
   }
 }

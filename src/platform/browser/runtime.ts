@@ -90,5 +90,17 @@ export function browserRuntime(): RuntimePort {
       // eslint-disable-next-line no-console
       console[level](...parts)
     },
+    async fileSha256(filePath) {
+      const bytes = await (await fetch(filePath)).arrayBuffer()
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))
+      return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('')
+    },
+    async installPackage(filePath) {
+      // Stand-in: a browser has no package installer. The app it runs is the build its server serves,
+      // so the restart that follows an install loads the newest one; the downloaded bytes are only
+      // dropped, never opened or run.
+      if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
+      console.info('[runtime] package install is a stand-in in a browser: the download was dropped')
+    },
   }
 }

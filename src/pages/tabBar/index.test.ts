@@ -1,0 +1,292 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { deferred, startApp, transportFailure, type Answers, type Reply } from '@harness'
+
+const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主小林' }
+const staff = { token: 't-staff', mobile: '13900000000', nickname: '店员', mode: 'son', shop_id: 9, shop_type: 2, dtl_headimage: 'head/9.png' }
+const onlineShop = { userinfo: owner, shopId: '7', shopName: '栖禾优选', shopType: 1, shopImg: 'shop/7.png' }
+const offlineShop = { userinfo: owner, shopId: '8', shopName: '栖禾茶饮', shopType: 2, shopImg: '' }
+
+const counters = { send_goods: 3, order_info_refund_status: 1, views_num: 56, clinch_deal_amount: '1288.50' }
+
+// The prompt is a lazy chunk; load it once so that it renders within a flush.
+beforeAll(async () => {
+  await import('@/components/update.vue')
+})
+
+function answers(extra: Answers = {}): Answers {
+  return {
+    'api/Version/getVersion': { code: 200, msg: '', data: { is_update: false } },
+    'shop/shopId': { code: 200, msg: '', data: { service_code: 'QH8801' } },
+    'order/orderStatistical': { code: 200, msg: '', data: counters },
+    'notify/home': { code: 200, msg: '', data: { system_notify_unread: 0 } },
+    ...extra,
+  }
+}
+
+function update(pkg: Record<string, unknown> = {}): Reply {
+  return {
+    code: 200,
+    msg: '',
+    data: {
+      is_update: true,
+      update_package: { newversion: '1.0.40', content: ['修复已知问题'], enforce: 0, package_file: 'https://dl.qihe.test/app.apk', ...pkg },
+    },
+  }
+}
+
+describe('the home tab', () => {
+  it.each([
+    ['an online shop', onlineShop, { shop_id: '7', shop_type: '1' }, { shop_id: '7', shop_type: '1' }],
+    ['an offline store', offlineShop, { shop_id: '8', shop_type: '2' }, { shop_id: '8', shop_type: '2' }],
+  ])('for %s sends the four calls with the shop on load', async (_c, storage, info, stats) => {
+    const app = await startApp({ storage, answers: answers() })
+    expect(app.stack).toEqual(['pages/tabBar/index'])
+    expect(app.lastRequest('api/Version/getVersion').body).toEqual({ version: '1032', app_type: '2', shop_id: info.shop_id, platform: 'android' })
+    expect(app.lastRequest('api/Version/getVersion').url).toBe('https://api.qihe.test/api/Version/getVersion')
+    expect(app.lastRequest('shop/shopId').body).toEqual(info)
+    expect(app.lastRequest('order/orderStatistical').body).toEqual(stats)
+    expect(app.lastRequest('notify/home').body).toEqual({ shop_id: info.shop_id })
+  })
+
+  it('in staff mode stores the staff shop before any call, and the header opens nothing', async () => {
+    const app = await startApp({ storage: { userinfo: staff }, answers: answers(), stubs: true })
+    expect(app.storage.get('shopId')).toBe(9)
+    expect(app.storage.get('shopType')).toBe(2)
+    expect(app.lastRequest('shop/shopId').body).toEqual({ shop_id: '9', shop_type: '2' })
+    expect(app.lastRequest('order/orderStatistical').body).toEqual({ shop_id: '9', shop_type: '2' })
+    expect(app.lastRequest('notify/home').body).toEqual({ shop_id: '9' })
+    expect(app.runtime.logs.filter((l) => l.text.includes('no IM vendor configured'))).toHaveLength(2)
+    expect(app.screen.querySelector<HTMLImageElement>('img.avatar')?.src).toBe('https://img.qihe.test/head/9.png')
+    expect(app.text()).toContain('店员')
+
+    await app.tap('店员')
+    expect(app.stack).toEqual(['pages/tabBar/index'])
+    await app.tap('店铺管理')
+    expect(app.top?.query).toEqual({ type: 'son', offline: '2' })
+  })
+
+  it('for an owner the header opens the shop profile and 店铺管理 carries no "son"', async () => {
+    const app = await startApp({ storage: onlineShop, answers: answers(), stubs: true })
+    expect(app.screen.querySelector<HTMLImageElement>('img.avatar')?.src).toBe('https://img.qihe.test/shop/7.png')
+    await app.tap('栖禾优选')
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/storeManagement/storeInfo'])
+    await app.back()
+    await app.tap('店铺管理')
+    expect(app.top?.query).toEqual({ type: '', offline: '1' })
+  })
+
+  it.each([
+    ['shop type 1', onlineShop, '待发货订单', ['店铺管理', '商品管理', '订单管理', '物流管理', '营销中心'], ['店铺二维码'], '/pages/order/order', {}],
+    ['shop type 2', offlineShop, '待消费订单', ['店铺管理', '商品管理', '订单管理', '营销中心'], ['扫一扫', '收款', '店铺二维码'], '/pages/order/orderList', { type: '0' }],
+    ['no known type', { userinfo: owner, shopId: '5', shopName: '无类型' }, null, ['店铺管理', '商品管理', '订单管理', '营销中心'], ['店铺二维码'], '/pages/order/order', {}],
+  ])('for %s shows its counters, tiles and menu', async (_c, storage, first, tiles, menu, ordersPath, ordersQuery) => {
+    const app = await startApp({ storage, answers: answers(), stubs: true })
+    const labels = [...app.screen.querySelectorAll('.counter .label')].map((e) => e.textContent)
+    expect(labels).toEqual([...(first ? [first] : []), '退款售后', '访客数', '总成交量'])
+    expect([...app.screen.querySelectorAll('.counters .value')].map((e) => e.textContent)).toEqual(
+      [...(first ? ['3'] : []), '1', '56', '1288.50'],
+    )
+    const tileLabels = [...app.screen.querySelectorAll('.tiles')][0]!.textContent
+    for (const t of ['店铺管理', '商品管理', '订单管理', '物流管理', '营销中心']) expect(tileLabels?.includes(t)).toBe(tiles.includes(t))
+
+    await app.tap('我的店铺') // the title itself does nothing
+    app.screen.querySelector<HTMLButtonElement>('.plus')?.click()
+    await app.flush()
+    expect([...app.screen.querySelectorAll('.menu .item')].map((e) => e.textContent?.trim())).toEqual(menu)
+
+    app.screen.querySelector<HTMLElement>('.menu-mask')?.click()
+    await app.flush()
+    expect(app.screen.querySelector('.menu')).toBeNull()
+
+    await app.tap('订单管理')
+    expect(`/${app.stack[1]}`).toBe(ordersPath)
+    expect(app.top?.query).toEqual(ordersQuery)
+  })
+
+  it.each([
+    ['待发货订单', onlineShop, 'pages/order/order', { index: '1' }],
+    ['待消费订单', offlineShop, 'pages/order/orderList', { type: '2' }],
+    ['退款售后', onlineShop, 'pages/order/afterOrder', {}],
+    ['总成交量', onlineShop, 'pages/dataStatistics/RevenueStatistics', { all: '1288.50' }],
+    ['物流管理', onlineShop, 'pages/storeManagement/tradeLogistics', { title: '物流管理' }],
+    ['营销中心', onlineShop, 'pages/wallet/MarketingCenter', {}],
+    ['商品管理', onlineShop, 'pages/goodsManage/goodsManage', {}],
+    ['我要开店', onlineShop, 'pages/templete/storeChoose', {}],
+    ['商品', onlineShop, 'pages/tabBar/off', {}],
+    ['营销方案', onlineShop, 'pages/tabBar/off', {}],
+    ['推广', onlineShop, 'pages/web/web_tg', { url: 'https://www.qihe.test/' }],
+    ['服务码:QH8801', onlineShop, 'pages/InvitationCode/InvitationCode', {}],
+  ])('"%s" opens its screen', async (label, storage, path, query) => {
+    const app = await startApp({ storage, answers: answers(), stubs: true })
+    await app.tap(label)
+    expect(app.stack).toEqual(['pages/tabBar/index', path])
+    expect(app.top?.query).toEqual(query)
+  })
+
+  it('visitors are not tappable, and 总成交量 before the counters still sends the field all', async () => {
+    const counts = deferred()
+    const app = await startApp({ storage: onlineShop, answers: answers({ 'order/orderStatistical': () => counts.promise }), stubs: true })
+    expect([...app.screen.querySelectorAll('.counters .value')].map((e) => e.textContent)).toEqual(['--', '--', '--', '--'])
+    await app.tap('访客数')
+    expect(app.stack).toHaveLength(1)
+    await app.tap('总成交量')
+    expect(app.top?.query).toEqual({ all: '' })
+  })
+
+  it('menu items 收款 and 店铺二维码 open the shop card with the account shop id and type', async () => {
+    const app = await startApp({ storage: { userinfo: staff }, answers: answers(), stubs: true })
+    app.screen.querySelector<HTMLButtonElement>('.plus')?.click()
+    await app.flush()
+    await app.tap('收款')
+    expect(app.top?.query).toEqual({ title: '收款', userId: '9', type: '2' })
+    await app.back()
+    expect(app.screen.querySelector('.menu')).toBeNull()
+    app.screen.querySelector<HTMLButtonElement>('.plus')?.click()
+    await app.flush()
+    await app.tap('店铺二维码')
+    expect(app.top?.route.path).toBe('pages/storeManagement/storeCard')
+    expect(app.top?.query).toEqual({ title: '店铺二维码', userId: '9', type: '2' })
+  })
+
+  it('shows the account nickname when no shop name is stored, and the default picture without one', async () => {
+    const app = await startApp({ storage: { ...offlineShop, shopName: '' }, answers: answers() })
+    expect(app.text()).toContain('店主小林')
+    expect(app.screen.querySelector<HTMLImageElement>('img.avatar')?.getAttribute('src')).toBe('/static/index/shop-default.png')
+  })
+
+  it.each([
+    ['code 200', { code: 200, msg: '', data: { service_code: 'QH8801' } }, true, 'QH8801'],
+    ['an empty code', { code: 200, msg: '', data: { service_code: '' } }, false, ''],
+    ['another code', { code: 0, msg: '店铺不存在', data: null }, false, undefined],
+    ['a transport failure', transportFailure(), false, undefined],
+  ])('service code with %s', async (_c, reply, shown, stored) => {
+    const app = await startApp({ storage: onlineShop, answers: answers({ 'shop/shopId': reply }) })
+    expect(app.text().includes('复制')).toBe(shown)
+    expect(app.text().includes('服务码')).toBe(shown)
+    expect(app.storage.snapshot().invitation_code).toBe(stored)
+    expect(app.toasts).toEqual([])
+  })
+
+  it('"复制" puts the service code on the clipboard with "复制成功"', async () => {
+    const app = await startApp({ storage: onlineShop, answers: answers() })
+    await app.tap('复制')
+    expect(app.runtime.clipboard).toBe('QH8801')
+    expect(app.lastToast).toMatchObject({ title: '复制成功', icon: 'success' })
+    expect(app.stack).toHaveLength(1)
+  })
+
+  it('reloads the counters and the dot on every show and on pull-down', async () => {
+    const app = await startApp({ storage: onlineShop, answers: answers(), stubs: true })
+    expect(app.requestsTo('order/orderStatistical')).toHaveLength(1)
+    await app.tap('商品管理')
+    await app.back()
+    expect(app.requestsTo('order/orderStatistical')).toHaveLength(2)
+    expect(app.requestsTo('notify/home')).toHaveLength(2)
+    expect(app.requestsTo('shop/shopId')).toHaveLength(1)
+    expect(app.requestsTo('api/Version/getVersion')).toHaveLength(1)
+
+    app.answer({ 'order/orderStatistical': { code: 200, msg: '', data: { ...counters, views_num: 99 } } })
+    await app.pullDown()
+    expect(app.requestsTo('order/orderStatistical')).toHaveLength(3)
+    expect(app.requestsTo('notify/home')).toHaveLength(3)
+    expect(app.refreshing).toBe(false)
+    expect(app.text()).toContain('99')
+  })
+
+  it.each([
+    ['an error code', { code: 0, msg: '失败', data: null }],
+    ['a transport failure', transportFailure()],
+  ])('stops the pull-down indicator on %s and keeps the counters', async (_c, reply) => {
+    const app = await startApp({ storage: onlineShop, answers: answers() })
+    const pending = deferred()
+    app.answer({ 'order/orderStatistical': () => pending.promise })
+    await app.pullDown()
+    expect(app.refreshing).toBe(true)
+    pending.resolve(reply)
+    await app.flush()
+    expect(app.refreshing).toBe(false)
+    expect(app.text()).toContain('1288.50')
+    expect(app.toasts).toEqual([])
+  })
+})
+
+describe('the scanner of the home tab', () => {
+  async function scanWith(result: string | Error, permissions: Record<string, 'granted' | 'denied' | 'fail'> = {}) {
+    const app = await startApp({ storage: offlineShop, answers: answers(), stubs: true, platform: { permissions } })
+    app.scan.nextScan = result
+    app.screen.querySelector<HTMLButtonElement>('.plus')?.click()
+    await app.flush()
+    await app.tap('扫一扫')
+    return app
+  }
+
+  it.each([
+    ['pages/order/orderDetail?order_id=123', 'pages/order/orderDetail', { order_id: '123', source: 'scan' }],
+    ['/pages/order/orderDetail?order_id=77&order_sn=SN2024', 'pages/order/orderDetail', { order_id: '77', order_sn: 'SN2024', source: 'scan' }],
+    ['/pages/order/orderDetail1?order_id=5', 'pages/order/orderDetail1', { order_id: '5', source: 'scan' }],
+  ])('opens a buyer code %s with "&source=scan"', async (code, path, query) => {
+    const app = await scanWith(code)
+    expect(app.runtime.permissionRequests).toEqual(['android.permission.CAMERA'])
+    expect(app.stack).toEqual(['pages/tabBar/index', path])
+    expect(app.top?.query).toEqual(query)
+    expect(app.toasts).toEqual([])
+  })
+
+  it.each([
+    'https://evil.example/pages/order/orderDetail?order_id=1',
+    'javascript:alert(1)',
+    '/pages/tabBar/off',
+    '/pages/order/orderDetail?order_id=abc',
+    '/pages/order/orderDetail',
+    '/pages/mine/set?order_id=1',
+    '/pages/order/orderDetail?order_id=1&order_sn=<b>',
+    '6901234567892',
+  ])('refuses %s with "无法识别该二维码内容" and opens nothing', async (code) => {
+    const app = await scanWith(code)
+    expect(app.stack).toEqual(['pages/tabBar/index'])
+    expect(app.lastToast).toMatchObject({ title: '无法识别该二维码内容', icon: 'none' })
+    expect(app.runtime.opened).toEqual([])
+  })
+
+  it.each([
+    ['a denied permission', new Error('never scanned'), { 'android.permission.CAMERA': 'denied' as const }, 0],
+    ['a failed permission request', new Error('never scanned'), { 'android.permission.CAMERA': 'fail' as const }, 0],
+    ['a cancelled scan', new Error('scanCode:fail cancel'), {}, 1],
+  ])('ends silently on %s', async (_c, result, permissions, scans) => {
+    const app = await scanWith(result, permissions)
+    expect(app.scan.scans).toBe(scans)
+    expect(app.stack).toEqual(['pages/tabBar/index'])
+    expect(app.toasts).toEqual([])
+    expect(app.screen.querySelector('.menu')).toBeNull()
+  })
+})
+
+describe('the update check of the home tab', () => {
+  it('shows the prompt with the tab bar hidden, and "稍后更新" brings the bar back', async () => {
+    const app = await startApp({ storage: onlineShop, answers: answers({ 'api/Version/getVersion': update() }) })
+    await app.advance(0)
+    expect(app.tabBarVisible).toBe(false)
+    expect(app.text()).toContain('V1.0.40')
+    expect(app.text()).toContain('修复已知问题')
+    await app.tap('稍后更新')
+    expect(app.tabBarVisible).toBe(true)
+    expect(app.text()).not.toContain('更新内容')
+  })
+
+  it.each([
+    ['no data', { code: 200, msg: '' }],
+    ['is_update false', { code: 200, msg: '', data: { is_update: false, update_package: { newversion: '9.9.9', package_file: 'https://x.test/a.apk' } } }],
+    ['an older version', update({ newversion: '1.0.31' })],
+    ['the same version', update({ newversion: '1.0.32' })],
+    ['an http package', update({ package_file: 'http://dl.qihe.test/app.apk' })],
+    ['a package of another scheme', update({ package_file: 'file:///sdcard/app.apk' })],
+    ['no package record', { code: 200, msg: '', data: { is_update: true } }],
+    ['a transport failure', transportFailure()],
+  ])('shows no prompt for %s', async (_c, reply) => {
+    const app = await startApp({ storage: onlineShop, answers: answers({ 'api/Version/getVersion': reply }) })
+    await app.advance(0)
+    expect(app.tabBarVisible).toBe(true)
+    expect(app.text()).not.toContain('更新内容')
+    expect(app.toasts).toEqual([])
+  })
+})
