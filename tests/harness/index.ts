@@ -122,6 +122,20 @@ export class AppDriver {
     }
   }
 
+  /**
+   * Waits in real time (up to 2 s) until `check` passes or returns something other than false: for
+   * parts of a screen that load lazily (the update prompt, the scanner decoder).
+   */
+  async until(check: () => unknown): Promise<void> {
+    await vi.waitFor(
+      async () => {
+        await this.flush()
+        if (check() === false) throw new Error('not yet')
+      },
+      { timeout: 2000, interval: 10 },
+    )
+  }
+
   /** Moves the fake clock on, running timers and what they start. */
   async advance(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms)

@@ -47,6 +47,25 @@ describe('the about screen', () => {
     await app.tap('检查更新')
     expect(app.toasts).toEqual([])
     expect(app.platform.ui.loading).toBeNull()
+    await app.until(() => app.text().includes('发现新版本'))
+    expect(app.text()).toContain('V1.0.33')
+    await app.tap('稍后更新')
+    expect(app.text()).not.toContain('发现新版本')
+  })
+
+  it.each([
+    ['an older version', { newversion: '1.0.31', package_file: 'https://dl.qihe.test/a.apk' }],
+    ['a plain-http package', { newversion: '1.0.40', package_file: 'http://dl.qihe.test/a.apk' }],
+  ])('offers no update for %s', async (_what, pkg) => {
+    const app = await startApp({
+      storage: { userinfo: owner, shopId: '7' },
+      answers: { 'api/Version/getVersion': { code: 200, msg: '', data: { is_update: true, update_package: pkg } } },
+      stubs: true,
+    })
+    await app.open('/pages/mine/aboutUs')
+    await app.tap('检查更新')
+    expect(app.text()).not.toContain('发现新版本')
+    expect(app.lastToast?.title).toBe('当前版本已是最新版本，无需更新')
   })
 
   it('hides the indicator and says nothing when the check gets no answer', async () => {
