@@ -1,6 +1,6 @@
 // The installed platform. Screens and services import the ports from here; the browser entry installs
 // the browser implementation and the test harness installs its fakes, before anything else runs.
-import type { HistoryPort, HttpPort, Platform, RuntimePort, StoragePort, UiPort } from './types'
+import type { CropperPort, HistoryPort, HttpPort, MediaPort, Platform, RuntimePort, StoragePort, UiPort } from './types'
 import { EventBus, type EventsPort } from './events'
 
 export * from './types'
@@ -34,5 +34,7 @@ export const ui: UiPort = port('ui')
 export const runtime: RuntimePort = port('runtime')
 export const history: HistoryPort = port('history')
 export const events: EventsPort = port('events')
+export const media: MediaPort = port('media')
+export const cropper: CropperPort = port('cropper')
 
 export { nav, page, tabBar } from '@/shell/runtime'

@@ -17,7 +17,9 @@ import { stubLog, stubScreen } from './stubs'
 import type { ImVendor } from '@/store/im'
 import {
   FakeApi,
+  FakeCropper,
   FakeHistory,
+  FakeMedia,
   FakeRuntime,
   FakeStorage,
   FakeUi,
@@ -30,6 +32,13 @@ import {
 } from './fakes'
 
 export * from './fakes'
+
+// jsdom lays nothing out and has no geometry for text ranges; the rich-text editor asks for it to
+// keep the cursor in view.
+if (typeof Range !== 'undefined' && !Range.prototype.getBoundingClientRect) {
+  Range.prototype.getBoundingClientRect = () => new DOMRect()
+  Range.prototype.getClientRects = () => [] as unknown as DOMRectList
+}
 export { stubLog } from './stubs'
 
 export interface StartOptions {
@@ -197,6 +206,16 @@ export class AppDriver {
     return this.platform.runtime
   }
 
+  /** The camera and album: queue picks with `app.media.willPick(fakePicture())`. */
+  get media(): FakeMedia {
+    return this.platform.media
+  }
+
+  /** The cropper: every crop it was asked for; `app.cropper.willEnd('cancel')` cancels the next. */
+  get cropper(): FakeCropper {
+    return this.platform.cropper
+  }
+
   get tabDots(): boolean[] {
     return [...currentRuntime().state.tabBar.dots]
   }
@@ -329,6 +348,8 @@ export function createFakePlatform(options: StartOptions = {}): FakePlatform {
     ui: new FakeUi(),
     runtime: new FakeRuntime(options.platform),
     history: new FakeHistory(options.path ?? ''),
+    media: new FakeMedia(),
+    cropper: new FakeCropper(),
   }
 }
 

@@ -1,6 +1,8 @@
 import type { Platform } from '../types'
+import { browserCropper } from './cropper'
 import { browserHistory } from './history'
 import { browserHttp } from './http'
+import { browserMedia } from './media'
 import { browserRuntime } from './runtime'
 import { browserStorage } from './storage'
 import { browserUi } from './ui'
@@ -12,5 +14,7 @@ export function createBrowserPlatform(): Platform {
     ui: browserUi(),
     runtime: browserRuntime(),
     history: browserHistory(),
+    media: browserMedia(),
+    cropper: browserCropper(),
   }
 }
