@@ -25,6 +25,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's components import their CSS; they go through Vite so that those imports resolve.
+    server: { deps: { inline: ['vant'] } },
     // CI asks for a JSON report beside the usual one, to count what passed.
     reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
     // Fixed hosts, so that tests can name full addresses.
