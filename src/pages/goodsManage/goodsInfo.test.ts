@@ -56,7 +56,7 @@ describe('the description editor', () => {
     const ran: string[] = []
     ;(window as unknown as { pwned: (s: string) => void }).pwned = (s) => ran.push(s)
     const hostile =
-      '<p>好茶<img src="x" onerror="pwned(\'img\')"><script>pwned("script")<\/script><a href="javascript:pwned(\'a\')">链接</a></p>'
+      '<p>好茶<img src="x" onerror="pwned(\'img\')"><script>pwned("script")</script><a href="javascript:pwned(\'a\')">链接</a></p>'
     const app = await openEditor(queryJson(hostile))
     await app.advance(50)
     const shown = editor(app).innerHTML
