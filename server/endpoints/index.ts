@@ -1,6 +1,7 @@
 // Every stand-in endpoint module; each area of the app adds its own, with the seed data it needs.
 import type { Endpoints } from '../api'
 import type { Db } from '../db'
+import * as goodsForm from './goodsForm'
 import * as upload from './upload'
 
 export interface EndpointModule {
@@ -8,7 +9,7 @@ export interface EndpointModule {
   seed?: (db: Db) => void
 }
 
-export const modules: EndpointModule[] = [upload]
+export const modules: EndpointModule[] = [upload, goodsForm]
 
 export function allEndpoints(): Endpoints {
   const all: Endpoints = {}
