@@ -53,7 +53,7 @@ export async function openCropper(options: CropOptions): Promise<CroppedFile | n
   root.className = 'qh-cropper'
   root.innerHTML = `<div class="qh-cropper__stage"><div class="qh-cropper__frame"></div></div>
     <div class="qh-cropper__bar"><button type="button" class="qh-cropper__cancel">取消</button>
-    <span class="qh-cropper__hint">拖动、缩放图片</span><button type="button" class="qh-cropper__ok">确定</button></div>`
+    <span class="qh-cropper__hint">拖动、缩放图片 · ${width}×${height}</span><button type="button" class="qh-cropper__ok">确定</button></div>`
   const stage = root.querySelector<HTMLElement>('.qh-cropper__stage')!
   const frameEl = root.querySelector<HTMLElement>('.qh-cropper__frame')!
   img.className = 'qh-cropper__img'
@@ -72,9 +72,11 @@ export async function openCropper(options: CropOptions): Promise<CroppedFile | n
   const iw = img.naturalWidth || 1
   const ih = img.naturalHeight || 1
   const minScale = Math.max(frame.w / iw, frame.h / ih)
-  const view = { scale: minScale, x: 0, y: 0 }
-  view.x = frame.x + (frame.w - iw * minScale) / 2
-  view.y = frame.y + (frame.h - ih * minScale) / 2
+  // The picture starts as wide as the screen (or just covering the frame, if that is more).
+  const start = Math.max(minScale, Math.min(box.width / iw, box.height / ih))
+  const view = { scale: start, x: 0, y: 0 }
+  view.x = frame.x + (frame.w - iw * start) / 2
+  view.y = frame.y + (frame.h - ih * start) / 2
 
   const clamp = (): void => {
     view.scale = Math.min(Math.max(view.scale, minScale), minScale * 8)
