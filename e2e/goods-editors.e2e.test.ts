@@ -54,14 +54,23 @@ async function drawPicture(page: Page, width: number, height: number, as: 'png' 
   )
 }
 
-function cropperChunk(): string {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
-  const entry = manifest['src/platform/browser/cropperView.ts']
+interface ManifestChunk {
+  file: string
+}
+
+function manifest(): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+}
+
+/** The built chunk of a lazily loaded platform module ("cropperView", "preview"). */
+function platformChunk(name: string): string {
+  const entry = manifest()[`src/platform/browser/${name}.ts`]
   if (entry) return `/${entry.file}`
-  const file = readdirSync(join(dist, 'assets')).find((f) => /^cropperView-.*\.js$/.test(f))
-  if (!file) throw new Error('the cropper chunk is not built')
+  const file = readdirSync(join(dist, 'assets')).find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'))
+  if (!file) throw new Error(`the ${name} chunk is not built`)
   return `/assets/${file}`
 }
+
 
 describe('the goods editors in Chromium', () => {
   it('writes a description with text and an uploaded picture, and confirms it', async () => {
@@ -113,7 +122,7 @@ describe('the goods editors in Chromium', () => {
     const src = await drawPicture(page, 1200, 800, 'blob')
 
     // The test runner rewrites import() in functions it hands to the page; as text it stays the browser's.
-    await page.evaluate(`window.cropperModule = import(${JSON.stringify(cropperChunk())})`)
+    await page.evaluate(`window.cropperModule = import(${JSON.stringify(platformChunk('cropperView'))})`)
     await page.evaluate(
       ({ src }) => {
         type Module = { openCropper: (o: object) => Promise<{ path: string; width: number; height: number } | null> }
@@ -151,6 +160,83 @@ describe('the goods editors in Chromium', () => {
     const result = await page.evaluate(() => (window as unknown as { cropped: Promise<unknown> }).cropped)
     expect(result).toEqual({ width: 200, height: 200, natural: [200, 200], type: 'image/jpeg', local: true, uploaded: 200 })
     await expect(page.locator('.qh-cropper').count()).resolves.toBe(0)
+    expect(run.errors).toEqual([])
+  })
+
+  it('previews pictures full screen', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    await page.goto(`${run.base}/pages/goodsManage/userPower`)
+    await page.getByText('正品保障').waitFor()
+    const pictures = [await drawPicture(page, 750, 750, 'blob'), await drawPicture(page, 750, 500, 'blob')]
+    await page.evaluate(`import(${JSON.stringify(platformChunk('preview'))}).then((m) => m.showPreview(${JSON.stringify(pictures)}, 1))`)
+    const viewer = page.locator('.qh-preview')
+    await viewer.waitFor()
+    await expect(viewer.getByText('2 / 2').isVisible()).resolves.toBe(true)
+    await screenshot(page, 'preview')
+    await viewer.click()
+    await expect(viewer.count()).resolves.toBe(0)
+    expect(run.errors).toEqual([])
+  })
+
+  it('edits service details across the list and the group screen and stores them for the form', async () => {
+    run = await startRun({ signedIn: 'owner-offline' })
+    const { page } = run
+    await page.goto(`${run.base}/pages/goodsManage/info`)
+    const list = page.locator('section.page[data-path="pages/goodsManage/info"]')
+    await list.getByText('还没有详情').waitFor()
+    await list.locator('.nav-bar').getByText('添加').click()
+    await list.getByText('详情名称').click()
+
+    const group = page.locator('section.page[data-path="pages/goodsManage/infoDetail"]')
+    await group.getByLabel('详情名称').fill('双人下午茶套餐')
+    await group.locator('.nav-bar').getByText('添加').click()
+    await group.getByLabel('明细名称1').fill('招牌奶茶')
+    await group.getByLabel('明细数量1').fill('2杯')
+    await group.getByLabel('明细价格1').fill('36')
+    await group.locator('.nav-bar').getByText('添加').click()
+    await group.getByLabel('明细名称2').fill('芒果千层')
+    await group.getByLabel('明细数量2').fill('1份')
+    await group.getByLabel('明细价格2').fill('28.5')
+    await screenshot(page, 'info-detail')
+    await group.getByText('保存').click()
+
+    await list.getByText('双人下午茶套餐').waitFor()
+    await expect(list.getByText('芒果千层').isVisible()).resolves.toBe(true)
+    await screenshot(page, 'info')
+    await list.getByText('保存').click()
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('service_detail') ?? 'null'))
+    expect(stored).toEqual([
+      {
+        class_name: '双人下午茶套餐',
+        attribute: [
+          { name: '招牌奶茶', num: '2杯', price: '36' },
+          { name: '芒果千层', num: '1份', price: '28.5' },
+        ],
+      },
+    ])
+    expect(run.errors).toEqual([])
+  })
+
+  it('shows the rights and the usage rules editors as a merchant sees them', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    await page.goto(`${run.base}/pages/goodsManage/userPower`)
+    await page.getByText('七天无理由退换').waitFor()
+    await page.getByRole('switch', { name: '七天无理由退换' }).click()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'user-power')
+
+    await page.goto(`${run.base}/pages/goodsManage/userRules`)
+    const rules = page.locator('section.page[data-path="pages/goodsManage/userRules"]')
+    await rules.getByText('我的规则').waitFor()
+    await rules.locator('.native-bar').getByText('添加').click()
+    await rules.getByLabel('规则标题1').fill('使用时间')
+    await rules.getByLabel('规则内容1').fill('周一至周日 10:00-22:00\n节假日通用')
+    await screenshot(page, 'user-rules')
+    await rules.getByText('保存').click()
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userRules') ?? 'null'))
+    expect(stored).toEqual([{ brand_name: '使用时间', brand_val: '周一至周日 10:00-22:00\n节假日通用' }])
     expect(run.errors).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { fireEvent } from '@testing-library/vue'
 import { deferred, fakePicture, startApp, transportFailure, type Answers } from '@harness'
 import { queryJson } from '@/config/query'
 
@@ -99,6 +100,17 @@ describe('the description editor', () => {
     expect(back.img_key).toEqual(['k1', 'k2'])
     expect(back.html).toContain('src="https://img.qihe.test/uploads/b.png"')
     expect(back.html).not.toContain('uploads/a.png')
+  })
+
+  it('resizes a tapped picture, and the width goes back with the HTML', async () => {
+    const app = await openEditor(queryJson('<p>茶</p><p><img src="https://img.qihe.test/uploads/t.png" alt="图片1"></p>'))
+    expect(app.findAll('半宽')).toEqual([])
+    await fireEvent.click(editor(app).querySelector('img')!)
+    await app.flush()
+    await app.tap('半宽')
+    expect(app.findAll('半宽')).toEqual([])
+    await app.tapTitleButton()
+    expect(handedBack(app).html).toContain('<img src="https://img.qihe.test/uploads/t.png" alt="图片1" width="50%">')
   })
 
   it.each([
