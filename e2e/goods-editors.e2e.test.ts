@@ -104,9 +104,6 @@ describe('the goods editors in Chromium', () => {
     await screenshot(page, 'goods-info-resize')
     await page.locator(EDITOR).getByText('通栏').click()
     await expect(img.getAttribute('width')).resolves.toBe('100%')
-    await editor.click({ position: { x: 20, y: 10 } })
-    await page.keyboard.press('End')
-    await page.keyboard.type('。')
     await screenshot(page, 'goods-info')
 
     await page.locator(`${EDITOR} .native-bar`).getByText('确定').click()
