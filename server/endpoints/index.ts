@@ -1,6 +1,7 @@
 // Every stand-in endpoint module; each area of the app adds its own, with the seed data it needs.
 import type { Endpoints } from '../api'
 import type { Db } from '../db'
+import * as goodsForm from './goodsForm'
 import * as upload from './upload'
 import * as settings from './settings'
 import * as articles from './articles'
@@ -14,7 +15,7 @@ export interface EndpointModule {
   seed?: (db: Db) => void
 }
 
-export const modules: EndpointModule[] = [upload, settings, articles, account, shops, goods, home]
+export const modules: EndpointModule[] = [upload, settings, articles, account, shops, goods, home, goodsForm]
 
 export function allEndpoints(): Endpoints {
   const all: Endpoints = {}

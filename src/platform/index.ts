@@ -1,10 +1,12 @@
 // The installed platform. Screens and services import the ports from here; the browser entry installs
 // the browser implementation and the test harness installs its fakes, before anything else runs.
 import type {
+  CropperPort,
   DevicePort,
   HistoryPort,
   HttpPort,
   LocationPort,
+  MediaPort,
   Platform,
   RuntimePort,
   ScanPort,
@@ -47,5 +49,7 @@ export const scan: ScanPort = port('scan')
 export const events: EventsPort = port('events')
 export const device: DevicePort = port('device')
 export const location: LocationPort = port('location')
+export const media: MediaPort = port('media')
+export const cropper: CropperPort = port('cropper')
 
 export { nav, page, tabBar } from '@/shell/runtime'

@@ -236,6 +236,56 @@ export interface ScanPort {
   scanImage(filePath: string, formats: CodeFormat[]): Promise<ScanCodeResult>
 }
 
+// ---------- media (camera and album pictures, picture preview) ----------
+export interface PickedFile {
+  /** A local address the app may show and upload (blob: in the browser). */
+  path: string
+  size: number
+  /** MIME type, e.g. "image/png"; '' when unknown. */
+  type: string
+  name: string
+}
+
+export interface ChooseImageOptions {
+  /** At most this many pictures (1 when absent). */
+  count?: number
+  /** Where the pictures may come from; both when absent. */
+  sourceType?: ('album' | 'camera')[]
+  sizeType?: ('original' | 'compressed')[]
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  /** The address (or index) shown first. */
+  current?: string | number
+}
+
+export interface MediaPort {
+  /** The chosen pictures; an empty list when the merchant chose none. */
+  chooseImage(options?: ChooseImageOptions): Promise<PickedFile[]>
+  previewImage(options: PreviewImageOptions): void
+}
+
+// ---------- cropper (a picture cut to a frame of fixed size) ----------
+export interface CropOptions {
+  /** The picture to crop (a local address from the media port). */
+  src: string
+  /** The frame, and the size of the exported picture, in pixels. */
+  width: number
+  height: number
+}
+
+export interface CroppedFile {
+  path: string
+  width: number
+  height: number
+}
+
+export interface CropperPort {
+  /** Shows the cropper; the cropped file, or null when the merchant cancelled. */
+  crop(options: CropOptions): Promise<CroppedFile | null>
+}
+
 export interface Platform {
   storage: StoragePort
   http: HttpPort
@@ -245,4 +295,6 @@ export interface Platform {
   device: DevicePort
   location: LocationPort
   scan: ScanPort
+  media: MediaPort
+  cropper: CropperPort
 }

@@ -136,11 +136,11 @@ describe('window state', () => {
 
   it('shows the title-bar button only where the route has one and delivers its taps', async () => {
     const app = await startApp(signedIn)
-    await app.open('/pages/goodsManage/goodsInfo')
+    await app.open('/pages/wallet/addJifen')
     const button = app.screen.querySelector('.native-bar .action')
     expect(button?.textContent?.trim()).toBe('确定')
     await app.tap('确定')
-    expect(hooksOf('pages/goodsManage/goodsInfo')).toContain('navigationBarButtonTap')
+    expect(hooksOf('pages/wallet/addJifen')).toContain('navigationBarButtonTap')
     await app.open('/pages/mine/set')
     expect(app.screen.querySelector('.native-bar .action')).toBeNull()
   })

@@ -8,6 +8,13 @@ import {
   type CodeFormat,
   type ScanCodeResult,
   type ScanPort,
+  type ChooseImageOptions,
+  type CropOptions,
+  type CroppedFile,
+  type CropperPort,
+  type MediaPort,
+  type PickedFile,
+  type PreviewImageOptions,
   type DownloadResult,
   type GeoPosition,
   type LocationPort,
@@ -490,6 +497,50 @@ export class FakeLocation implements LocationPort {
   }
 }
 
+// ---------- media and cropper ----------
+
+let pictureCount = 0
+
+/** A picture as the camera or the album would hand it over. */
+export function fakePicture(name = `photo${++pictureCount}.jpg`, type = 'image/jpeg'): PickedFile {
+  return { path: `fake://picked/${name}`, size: 1024, type, name }
+}
+
+export class FakeMedia implements MediaPort {
+  readonly chosen: ChooseImageOptions[] = []
+  readonly previews: PreviewImageOptions[] = []
+  private readonly picks: PickedFile[][] = []
+
+  /** What the next choices hand over, one argument per choice; a choice with nothing queued is cancelled. */
+  willPick(...picks: (PickedFile | PickedFile[])[]): void {
+    for (const p of picks) this.picks.push(Array.isArray(p) ? p : [p])
+  }
+  async chooseImage(options: ChooseImageOptions = {}): Promise<PickedFile[]> {
+    this.chosen.push({ ...options })
+    await Promise.resolve()
+    return (this.picks.shift() ?? []).slice(0, Math.max(1, options.count ?? 1))
+  }
+  previewImage(options: PreviewImageOptions): void {
+    this.previews.push({ ...options, urls: [...options.urls] })
+  }
+}
+
+export class FakeCropper implements CropperPort {
+  readonly crops: CropOptions[] = []
+  private readonly outcomes: ('confirm' | 'cancel')[] = []
+
+  /** How the next crops end, in order; a crop with nothing queued is confirmed. */
+  willEnd(...outcomes: ('confirm' | 'cancel')[]): void {
+    this.outcomes.push(...outcomes)
+  }
+  async crop(options: CropOptions): Promise<CroppedFile | null> {
+    this.crops.push({ ...options })
+    await Promise.resolve()
+    if ((this.outcomes.shift() ?? 'confirm') === 'cancel') return null
+    return { path: `fake://cropped/${this.crops.length}-${options.width}x${options.height}.jpg`, width: options.width, height: options.height }
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   http: FakeApi
@@ -499,4 +550,6 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   location: FakeLocation
   scan: FakeScan
+  media: FakeMedia
+  cropper: FakeCropper
 }

@@ -20,6 +20,8 @@ import {
   FakeDevice,
   FakeHistory,
   FakeLocation,
+  FakeCropper,
+  FakeMedia,
   FakeRuntime,
   FakeScan,
   FakeStorage,
@@ -35,6 +37,13 @@ import {
 } from './fakes'
 
 export * from './fakes'
+
+// jsdom lays nothing out and has no geometry for text ranges; the rich-text editor asks for it to
+// keep the cursor in view.
+if (typeof Range !== 'undefined' && !Range.prototype.getBoundingClientRect) {
+  Range.prototype.getBoundingClientRect = () => new DOMRect()
+  Range.prototype.getClientRects = () => [] as unknown as DOMRectList
+}
 export { stubLog } from './stubs'
 
 export interface StartOptions {
@@ -237,6 +246,16 @@ export class AppDriver {
     return this.platform.scan
   }
 
+  /** The camera and album: queue picks with `app.media.willPick(fakePicture())`. */
+  get media(): FakeMedia {
+    return this.platform.media
+  }
+
+  /** The cropper: every crop it was asked for; `app.cropper.willEnd('cancel')` cancels the next. */
+  get cropper(): FakeCropper {
+    return this.platform.cropper
+  }
+
   get tabDots(): boolean[] {
     return [...currentRuntime().state.tabBar.dots]
   }
@@ -372,6 +391,8 @@ export function createFakePlatform(options: StartOptions = {}): FakePlatform {
     device: new FakeDevice(options.device),
     location: new FakeLocation(options.location),
     scan: new FakeScan(),
+    media: new FakeMedia(),
+    cropper: new FakeCropper(),
   }
 }
 

@@ -17,9 +17,12 @@ async function toResponse(res: Response): Promise<HttpResponse> {
   return { statusCode: res.status, text: await res.text(), headers }
 }
 
-function fileName(uri: string, index: number): string {
+const extensions: Record<string, string> = { 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
+
+function fileName(uri: string, index: number, type: string): string {
   const last = uri.split(/[?#]/)[0]?.split('/').pop() ?? ''
-  return /\.[a-z0-9]{2,5}$/i.test(last) ? last : `image${index}.jpg`
+  // blob: addresses carry no name; the file's type gives the extension.
+  return /\.[a-z0-9]{2,5}$/i.test(last) ? last : `image${index}.${extensions[type] ?? 'jpg'}`
 }
 
 export function browserHttp(): HttpPort {
@@ -44,7 +47,7 @@ export function browserHttp(): HttpPort {
         let i = 0
         for (const part of req.files) {
           const blob = await (await fetch(part.uri, { signal: t.signal })).blob()
-          form.append(part.name, blob, fileName(part.uri, i++))
+          form.append(part.name, blob, fileName(part.uri, i++, blob.type))
         }
         const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal: t.signal })
         return await toResponse(res)

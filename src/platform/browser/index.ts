@@ -1,8 +1,10 @@
 import type { Platform } from '../types'
+import { browserCropper } from './cropper'
 import { browserDevice } from './device'
 import { browserHistory } from './history'
 import { browserHttp } from './http'
 import { browserLocation } from './location'
+import { browserMedia } from './media'
 import { browserRuntime } from './runtime'
 import { browserScan } from './scan'
 import { browserStorage } from './storage'
@@ -18,5 +20,7 @@ export function createBrowserPlatform(): Platform {
     device: browserDevice(),
     location: browserLocation(),
     scan: browserScan(),
+    media: browserMedia(),
+    cropper: browserCropper(),
   }
 }

@@ -1,0 +1,42 @@
+// One picture to the platform's upload path, as the goods screens upload them: "图片上传中" while it
+// runs, "上传失败" when no answer comes, and the answer's image map on code 200.
+import { ui } from '@/platform'
+import { request, type ApiResponse, type UploadedImageMap } from './request'
+
+function isImageMap(value: unknown): value is UploadedImageMap {
+  return !!value && typeof value === 'object' && !Array.isArray(value) && Object.values(value).every((v) => typeof v === 'string')
+}
+
+/**
+ * Uploads one local picture under the field name "file[0]". Gives the image map on code 200 and
+ * null on any other code, an unreadable answer or a transport failure. On code 401 the sign-in
+ * screen opens on top and the result never comes.
+ */
+export function uploadPicture(path: string): Promise<UploadedImageMap | null> {
+  ui.showLoading({ title: '图片上传中' })
+  return new Promise((resolve) => {
+    const done = (map: UploadedImageMap | null): void => {
+      ui.hideLoading()
+      resolve(map)
+    }
+    request
+      .uploadFile<ApiResponse<unknown>>({
+        files: [{ name: 'file[0]', uri: path }],
+        success: (res) => done(res.code === 200 && isImageMap(res.data) ? res.data : null),
+        fail: () => {
+          ui.hideLoading()
+          ui.toast({ title: '上传失败', icon: 'none' })
+          resolve(null)
+        },
+        // 401 ends the upload without an answer for us; the indicator must not stay up over sign-in.
+        complete: (record) => {
+          if (record.statusCode !== undefined) ui.hideLoading()
+        },
+      })
+      // An answer that is not JSON reaches no handler above.
+      .then(
+        () => done(null),
+        () => undefined,
+      )
+  })
+}
