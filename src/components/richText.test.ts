@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { prepareArticle, sanitizeHtml } from './richText'
+import { prepareArticle } from './richText'
+import { sanitizeHtml } from '@/config/html'
 
 describe('article clean-up', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('article clean-up', () => {
     ['<p>a<script>alert(1)</script></p>', '<p>a</p>'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<iframe src="https://x.test"></iframe><p>b</p>', '<p>b</p>'],
-    ['<svg><animate onbegin=alert(1) /></svg>', '<svg></svg>'],
+    ['<svg><animate onbegin=alert(1) /></svg><p>c</p>', '<p>c</p>'],
   ])('the sanitiser turns %s into %s', (input, output) => {
     expect(sanitizeHtml(input)).toBe(output)
   })

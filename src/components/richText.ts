@@ -1,6 +1,5 @@
-// Article HTML from the platform: the two clean-up passes for text pasted from a word processor, and
-// the sanitiser every piece of server HTML goes through before it reaches the page.
-import DOMPurify from 'dompurify'
+// Article HTML from the platform: the two clean-up passes for text pasted from a word processor. The
+// sanitiser every piece of server HTML goes through is `sanitizeHtml` of config/html.
 
 /**
  * Pictures get the class that keeps them inside the screen; then, in one pass from left to right,
@@ -10,12 +9,4 @@ export function prepareArticle(content: string): string {
   return content
     .replace(/<img/g, "<img class='richImg'")
     .replace(/=""|mso-(?:ascii|hansi|bidi)-font-family[^;\n\r]*;|font-family[^;\n\r]*;|<o:p>|<\/o:p>/g, '')
-}
-
-/** No script, no event attributes, no javascript: addresses, no frames or forms. */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
-    ALLOW_DATA_ATTR: false,
-  })
 }
