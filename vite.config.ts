@@ -25,6 +25,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // The first screen test of a worker pays for transforming Vant and the screen's chunk.
+    testTimeout: 20_000,
     // Vant's on-demand style imports are CSS files: let Vite handle them instead of Node.
     server: { deps: { inline: ['vant'] } },
     // CI asks for a JSON report beside the usual one, to count what passed.
