@@ -12,7 +12,7 @@ import { EventBus } from '@/platform/events'
 import { settings } from '@/settings'
 import { currentRuntime, type PageInstance } from '@/shell/runtime'
 import { hasScreen, setStandInScreens } from '@/shell/screens'
-import { findRoute } from '@/routes'
+import { appSettings, findRoute } from '@/routes'
 import { stubLog, stubScreen } from './stubs'
 import type { ImVendor } from '@/store/im'
 import {
@@ -66,8 +66,13 @@ export interface StartOptions {
    * for every route whose screen is not built yet.
    */
   stubs?: string[] | true
-  /** Built screens a test passes through but does not test (e.g. the home tab), shown by stand-ins too. */
+  /** Built screens a test passes through but does not test, shown by stand-ins too. */
   standIn?: string[]
+  /**
+   * The home tab, which every start passes through: with `stubs: true` a stand-in unless the test
+   * asks for the real one; otherwise real.
+   */
+  entry?: 'real' | 'stand-in'
 }
 
 interface EmittedEvent {
@@ -403,7 +408,9 @@ export async function startApp(options: StartOptions = {}): Promise<AppDriver> {
   }
   const platform = createFakePlatform(options)
   const driver = new AppDriver(platform, options)
-  const { stubs, standIn = [] } = options
+  const { stubs } = options
+  const entry = options.entry ?? (stubs === true ? 'stand-in' : 'real')
+  const standIn = [...(options.standIn ?? []), ...(entry === 'stand-in' ? [appSettings.entry] : [])]
   const cache = new Map<string, ReturnType<typeof stubScreen>>()
   stubLog.splice(0)
   const stubbed = (path: string): boolean =>

@@ -5,7 +5,7 @@ const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const storage = { userinfo: owner, shopId: '7', shopType: 1 }
 
 async function openReset(answers = {}) {
-  const app = await startApp({ storage, answers, stubs: true, standIn: ['pages/tabBar/index'] })
+  const app = await startApp({ storage, answers, stubs: true })
   await app.open('/pages/mine/set')
   await app.tap('修改登录密码')
   return app
@@ -94,7 +94,7 @@ describe('password reset, step one', () => {
 
 describe('password reset, step two', () => {
   async function openStepTwo(answers = {}) {
-    const app = await startApp({ storage, answers, stubs: true, standIn: ['pages/tabBar/index'] })
+    const app = await startApp({ storage, answers, stubs: true })
     await app.open('/pages/mine/set')
     await app.open('/pages/mine/changePwd')
     await app.open('/pages/mine/change?code=4321&mobile=13800000000')

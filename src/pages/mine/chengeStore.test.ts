@@ -5,7 +5,7 @@ const owner = { token: 't-owner', mobile: '13800000000', nickname: '栖禾店主
 
 describe('the shop-switch mock-up', () => {
   it('shows three online and two offline rows that lead nowhere', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: 101 }, stubs: true, standIn: ['pages/tabBar/index'] })
+    const app = await startApp({ storage: { userinfo: owner, shopId: 101 }, stubs: true })
     await app.open('/pages/mine/chengeStore')
     expect(app.text()).toContain('切换店铺')
     const text = app.text()

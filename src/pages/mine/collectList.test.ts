@@ -105,7 +105,7 @@ describe('the collection list', () => {
 
 describe('the sharing list', () => {
   it('shows the four providers with their policy addresses as text that leads nowhere yet', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true, standIn: ['pages/tabBar/index'] })
+    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
     await app.open('/pages/mine/shareList')
     expect(app.title).toBe('个人信息共享清单')
     const heads = [...app.screen.querySelectorAll('th')].map((e) => e.textContent)

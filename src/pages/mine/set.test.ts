@@ -12,7 +12,7 @@ describe('the settings screen', () => {
     ['个人信息收集清单', 'pages/mine/collectList', {}],
     ['关闭店铺', 'pages/mine/closeStore', { user: '13800000000' }],
   ])('row "%s" opens %s', async (row, path, query) => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true, standIn: ['pages/tabBar/index'] })
+    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
     await app.open('/pages/mine/set')
     expect(app.title).toBe('设置')
     expect(app.requests).toEqual([])
@@ -27,7 +27,7 @@ describe('the privacy screen', () => {
     ['系统权限管理', 'pages/mine/permission', {}],
     ['隐私政策', 'pages/web/xieyi', { type: 'businesspolicy' }],
   ])('row "%s" opens %s', async (row, path, query) => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true, standIn: ['pages/tabBar/index'] })
+    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
     await app.open('/pages/mine/private')
     await app.tap(row)
     expect(app.top?.route.path).toBe(path)

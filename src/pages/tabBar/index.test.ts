@@ -49,7 +49,7 @@ describe('the home tab', () => {
   })
 
   it('in staff mode stores the staff shop before any call, and the header opens nothing', async () => {
-    const app = await startApp({ storage: { userinfo: staff }, answers: answers(), stubs: true })
+    const app = await startApp({ storage: { userinfo: staff }, answers: answers(), stubs: true, entry: 'real' })
     expect(app.storage.get('shopId')).toBe(9)
     expect(app.storage.get('shopType')).toBe(2)
     expect(app.lastRequest('shop/shopId').body).toEqual({ shop_id: '9', shop_type: '2' })
@@ -66,7 +66,7 @@ describe('the home tab', () => {
   })
 
   it('for an owner the header opens the shop profile and 店铺管理 carries no "son"', async () => {
-    const app = await startApp({ storage: onlineShop, answers: answers(), stubs: true })
+    const app = await startApp({ storage: onlineShop, answers: answers(), stubs: true, entry: 'real' })
     expect(app.screen.querySelector<HTMLImageElement>('img.avatar')?.src).toBe('https://img.qihe.test/shop/7.png')
     await app.tap('栖禾优选')
     expect(app.stack).toEqual(['pages/tabBar/index', 'pages/storeManagement/storeInfo'])
@@ -80,7 +80,7 @@ describe('the home tab', () => {
     ['shop type 2', offlineShop, '待消费订单', ['店铺管理', '商品管理', '订单管理', '营销中心'], ['扫一扫', '收款', '店铺二维码'], '/pages/order/orderList', { type: '0' }],
     ['no known type', { userinfo: owner, shopId: '5', shopName: '无类型' }, null, ['店铺管理', '商品管理', '订单管理', '营销中心'], ['店铺二维码'], '/pages/order/order', {}],
   ])('for %s shows its counters, tiles and menu', async (_c, storage, first, tiles, menu, ordersPath, ordersQuery) => {
-    const app = await startApp({ storage, answers: answers(), stubs: true })
+    const app = await startApp({ storage, answers: answers(), stubs: true, entry: 'real' })
     const labels = [...app.screen.querySelectorAll('.counter .label')].map((e) => e.textContent)
     expect(labels).toEqual([...(first ? [first] : []), '退款售后', '访客数', '总成交量'])
     expect([...app.screen.querySelectorAll('.counters .value')].map((e) => e.textContent)).toEqual(
@@ -117,7 +117,7 @@ describe('the home tab', () => {
     ['推广', onlineShop, 'pages/web/web_tg', { url: 'https://www.qihe.test/' }],
     ['服务码:QH8801', onlineShop, 'pages/InvitationCode/InvitationCode', {}],
   ])('"%s" opens its screen', async (label, storage, path, query) => {
-    const app = await startApp({ storage, answers: answers(), stubs: true })
+    const app = await startApp({ storage, answers: answers(), stubs: true, entry: 'real' })
     await app.tap(label)
     expect(app.stack).toEqual(['pages/tabBar/index', path])
     expect(app.top?.query).toEqual(query)
@@ -125,7 +125,7 @@ describe('the home tab', () => {
 
   it('visitors are not tappable, and 总成交量 before the counters still sends the field all', async () => {
     const counts = deferred()
-    const app = await startApp({ storage: onlineShop, answers: answers({ 'order/orderStatistical': () => counts.promise }), stubs: true })
+    const app = await startApp({ storage: onlineShop, answers: answers({ 'order/orderStatistical': () => counts.promise }), stubs: true, entry: 'real' })
     expect([...app.screen.querySelectorAll('.counters .value')].map((e) => e.textContent)).toEqual(['--', '--', '--', '--'])
     await app.tap('访客数')
     expect(app.stack).toHaveLength(1)
@@ -134,7 +134,7 @@ describe('the home tab', () => {
   })
 
   it('menu items 收款 and 店铺二维码 open the shop card with the account shop id and type', async () => {
-    const app = await startApp({ storage: { userinfo: staff }, answers: answers(), stubs: true })
+    const app = await startApp({ storage: { userinfo: staff }, answers: answers(), stubs: true, entry: 'real' })
     app.screen.querySelector<HTMLButtonElement>('.plus')?.click()
     await app.flush()
     await app.tap('收款')
@@ -176,7 +176,7 @@ describe('the home tab', () => {
   })
 
   it('reloads the counters and the dot on every show and on pull-down', async () => {
-    const app = await startApp({ storage: onlineShop, answers: answers(), stubs: true })
+    const app = await startApp({ storage: onlineShop, answers: answers(), stubs: true, entry: 'real' })
     expect(app.requestsTo('order/orderStatistical')).toHaveLength(1)
     await app.tap('商品管理')
     await app.back()
@@ -212,7 +212,7 @@ describe('the home tab', () => {
 
 describe('the scanner of the home tab', () => {
   async function scanWith(result: string | Error, permissions: Record<string, 'granted' | 'denied' | 'fail'> = {}) {
-    const app = await startApp({ storage: offlineShop, answers: answers(), stubs: true, platform: { permissions } })
+    const app = await startApp({ storage: offlineShop, answers: answers(), stubs: true, entry: 'real', platform: { permissions } })
     app.scan.nextScan = result
     app.screen.querySelector<HTMLButtonElement>('.plus')?.click()
     await app.flush()

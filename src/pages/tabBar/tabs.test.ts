@@ -15,7 +15,7 @@ const unread = (n: number): Reply => ({ code: 200, msg: '', data: { system_notif
 
 describe('the red dot of the chat tab', () => {
   it.each(['管理', '我的', '店铺'])('follows the unread notifications alone on the %s tab', async (tab) => {
-    const app = await startApp({ storage: { userinfo: owner, ...shop }, answers: { ...home, 'notify/home': unread(0) }, stubs: true })
+    const app = await startApp({ storage: { userinfo: owner, ...shop }, answers: { ...home, 'notify/home': unread(0) }, stubs: true, entry: 'real' })
     if (tab !== '店铺') await app.tap(tab)
     else {
       await app.tap('管理')
@@ -49,7 +49,7 @@ describe('the red dot of the chat tab', () => {
 
 describe('the 管理 tab', () => {
   it.each([owner, staff])('opens the notice screen from each of its three rows', async (userinfo) => {
-    const app = await startApp({ storage: { userinfo, ...shop }, answers: { ...home, 'notify/home': unread(0) }, stubs: true })
+    const app = await startApp({ storage: { userinfo, ...shop }, answers: { ...home, 'notify/home': unread(0) }, stubs: true, entry: 'real' })
     await app.tap('管理')
     expect(app.title).toBe('管理')
     for (const row of ['异业联盟', '会员管理', '我的供应商']) {
@@ -66,7 +66,7 @@ describe('the 我的 tab', () => {
     const app = await startApp({
       storage: { userinfo, ...shop },
       answers: { ...home, 'notify/home': unread(0), 'shop_user/logout': logout },
-      stubs: true,
+      stubs: true, entry: 'real',
       // The rows' targets are other screens' business: here they only have to open.
       standIn: ['pages/storeManagement/storelist', 'pages/mine/contact', 'pages/mine/set'],
     })
