@@ -16,7 +16,10 @@ describe('the goods list in Chromium', () => {
   it('scrolls through several pages, takes one item off sale and finds it under "已下架"', async () => {
     run = await startRun({ signedIn: 'owner' })
     const { page } = run
-    await page.goto(`${run.base}/pages/goodsManage/goodsManage`)
+    // From the home tab, as a merchant goes.
+    await page.goto(run.base)
+    await page.locator('section.page[data-path="pages/tabBar/index"]').getByText('商品管理', { exact: true }).click()
+    await page.waitForURL('**/pages/goodsManage/goodsManage')
     const screen = page.locator(LIST)
     const rows = screen.locator('.goods-row')
     await rows.first().waitFor()
@@ -57,7 +60,10 @@ describe('the goods list in Chromium', () => {
   it('guards goods in a running free-gift event and changes the stock of a single item', async () => {
     run = await startRun({ signedIn: 'owner' })
     const { page } = run
-    await page.goto(`${run.base}/pages/goodsManage/goodsManage`)
+    // From the home tab, as a merchant goes.
+    await page.goto(run.base)
+    await page.locator('section.page[data-path="pages/tabBar/index"]').getByText('商品管理', { exact: true }).click()
+    await page.waitForURL('**/pages/goodsManage/goodsManage')
     const screen = page.locator(LIST)
     const first = screen.locator('.goods-row').first()
     await first.waitFor()

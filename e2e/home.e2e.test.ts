@@ -60,7 +60,9 @@ describe('the home, 管理 and 我的 tabs in Chromium', () => {
     await page.waitForLoadState('load')
     expect(run.serverLog).toContain('POST /business/shop_user/logout -> 200')
     expect(db.sessions.has(token)).toBe(false)
-    expect(new URL(page.url()).pathname).not.toBe('/pages/tabBar/user')
+    // The new start finds no login and shows the sign-in screen.
+    await page.waitForURL('**/pages/login/login')
+    await page.locator('section.page[data-path="pages/login/login"]').getByPlaceholder('手机号码').waitFor()
     await expect(page.evaluate(() => localStorage.getItem('userinfo'))).resolves.toBeNull()
     await expect(page.evaluate(() => localStorage.getItem('shopId'))).resolves.toBeNull()
     expect(run.errors).toEqual([])

@@ -18,7 +18,10 @@ describe('settings, about and the agreements in Chromium', () => {
   it('opens 设置 → 关于我们 and the privacy policy article on the stand-in server', async () => {
     run = await startRun({ signedIn: 'owner' })
     const { page } = run
-    await page.goto(`${run.base}/pages/mine/set`)
+    // 我的 → 设置, as a merchant goes.
+    await page.goto(run.base)
+    await page.locator('.tab-bar').getByText('我的').click()
+    await page.locator('section.page[data-path="pages/tabBar/user"]').getByText('设置', { exact: true }).click()
     const settings = page.locator('section.page[data-path="pages/mine/set"]')
     await settings.getByText('修改登录密码').waitFor()
     await settle(page)

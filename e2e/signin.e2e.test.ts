@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demo } from '../server/seed'
@@ -7,7 +5,6 @@ import type { DeviceReport } from '../server/endpoints/shops'
 import { screenshot, startRun, type Run } from './support'
 
 // The home tab is its own screen; once it is in the tree the runs also see it open.
-const homeTabBuilt = existsSync(resolve(import.meta.dirname, '../src/pages/tabBar/index.vue'))
 
 let run: Run | null = null
 afterEach(async () => {
@@ -92,7 +89,8 @@ describe('signing in in Chromium', () => {
     )
     expect(reports).toEqual([expect.objectContaining({ shop_id: demo.onlineShopId, platform: 'android_store', accountId: 1 })])
 
-    if (homeTabBuilt) await page.waitForURL('**/pages/tabBar/index')
+    await page.waitForURL('**/pages/tabBar/index')
+    await page.locator('section.page[data-path="pages/tabBar/index"]').getByText('商品管理').waitFor()
     expect(run.errors).toEqual([])
   })
 
@@ -112,7 +110,8 @@ describe('signing in in Chromium', () => {
     expect(login).toMatchObject({ mode: 'son', mobile: demo.staff.mobile, shop_id: demo.onlineShopId, shop_type: 1 })
     expect(login.token).toMatch(/^[0-9a-f]{48}$/)
     expect(run.serverLog).toContain('POST /business/shop_user/login -> 200')
-    if (homeTabBuilt) await page.waitForURL('**/pages/tabBar/index')
+    await page.waitForURL('**/pages/tabBar/index')
+    await page.locator('section.page[data-path="pages/tabBar/index"]').getByText('商品管理').waitFor()
     expect(run.errors).toEqual([])
   })
 
