@@ -34,4 +34,24 @@ describe('the app shell in Chromium', () => {
     expect(page.url()).not.toContain('?')
     expect(run.errors).toEqual([])
   })
+
+  it('treats the browser back button as the back key', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    await page.goto(run.base)
+    await page.locator('.tab-bar').getByText('我的').click()
+    await page.locator('section.page[data-path="pages/tabBar/user"]').getByText('设置', { exact: true }).click()
+    await page.waitForURL('**/pages/mine/set')
+
+    await page.goBack()
+    await page.waitForURL('**/pages/tabBar/user')
+    await expect(page.locator('section.page[data-path="pages/mine/set"]').count()).resolves.toBe(0)
+
+    // On a tab screen the back key would leave the app; a web page stays where it is.
+    await page.goBack()
+    await page.waitForTimeout(200)
+    expect(new URL(page.url()).pathname).toBe('/pages/tabBar/user')
+    await page.locator('section.page[data-path="pages/tabBar/user"]').getByText('设置', { exact: true }).waitFor()
+    expect(run.errors).toEqual([])
+  })
 })
