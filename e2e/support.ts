@@ -124,6 +124,10 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(outputDir, { recursive: true })
   const path = join(outputDir, `${name}.png`)
+  // A screen that is still sliding in would be caught half way: wait for its transition to end.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 2000 })
+    .catch(() => undefined)
   await page.screenshot({ path })
   return path
 }
