@@ -79,12 +79,12 @@ async function onlineBody(upload: () => Promise<Record<string, string>>, over: R
 const listOf = (status: number) => ({ page: 1, per_page: 100, g_title: '', g_status: status, shop_id: demo.onlineShopId })
 
 describe('saving goods on the stand-in platform', () => {
-  it('adds an online item that the goods list then shows, and updates it in place', async () => {
+  it('adds an online item that the goods list shows on sale (the stand-in approves at once), and updates it in place', async () => {
     const { json, form, upload } = await start()
     const body = await onlineBody(upload)
     const added = await json('goods/goodsAdd', body)
-    expect(added).toMatchObject({ code: 200, msg: '商品发布成功，等待审核' })
-    const listed = (await form('goods/goodsList', { ...listOf(1), g_title: '明前龙井' })).data.data
+    expect(added).toMatchObject({ code: 200, msg: '商品已提交审核' })
+    const listed = (await form('goods/goodsList', { ...listOf(4), g_title: '明前龙井' })).data.data
     expect(listed).toHaveLength(1)
     expect(listed[0]).toMatchObject({ g_title: '明前龙井', g_price: '99.50', g_member_discount: '88', g_goods_num: '30' })
     expect(listed[0].goods_details.gd_main_figure).toMatch(/\/files\/uploads\/[\w-]+\.png$/)
@@ -161,7 +161,7 @@ describe('saving goods on the stand-in platform', () => {
     expect((await json('store_goods/goodsAdd', storeBody, staff)).code).toBe(403)
     expect(await json('store_goods/goodsAdd', storeBody)).toMatchObject({ code: 200 })
     const saved = goodsTables(db).store.at(-1)!
-    expect(saved).toMatchObject({ sg_title: '双人下午茶', sg_business_ratio: '80', sg_status: 1, category_id: 502 })
+    expect(saved).toMatchObject({ sg_title: '双人下午茶', sg_business_ratio: '80', sg_status: 4, category_id: 502 })
 
     expect(await json('store_goods/update', { ...storeBody, sg_price: '86', sg_id: saved.sg_id })).toMatchObject({ code: 200 })
     expect(saved.sg_price).toBe('86')

@@ -74,10 +74,14 @@ function categoryOf(tree: Category[], id: unknown): { id: number; name: string }
   return refuse('请选择商品分类')
 }
 
-function statusOf(value: unknown): 1 | 5 {
+/**
+ * The stored status of a save: drafts stay drafts; an item submitted for review is approved at once,
+ * as no reviewer works on the stand-in platform, so it shows under "销售中".
+ */
+function statusOf(value: unknown): 4 | 5 {
   const status = Number(value)
   if (status !== 1 && status !== 5) refuse('商品状态错误')
-  return status
+  return status === 5 ? 5 : 4
 }
 
 function title(value: unknown): string {
@@ -193,7 +197,7 @@ function saveOnline(ctx: Ctx, update: boolean): Reply {
   }
   if (before) Object.assign(before, item)
   else t.goods.push(item)
-  return ok(null, update ? '商品修改成功，等待审核' : item.g_status === 5 ? '已保存到草稿箱' : '商品发布成功，等待审核')
+  return ok(null, update ? '商品修改成功' : item.g_status === 5 ? '已保存到草稿箱' : '商品已提交审核')
 }
 
 // ---------- offline goods ----------
@@ -255,7 +259,7 @@ function saveOffline(ctx: Ctx, update: boolean): Reply {
   }
   if (before) Object.assign(before, item)
   else t.store.push(item)
-  return ok(null, update ? '商品修改成功，等待审核' : item.sg_status === 5 ? '已保存到草稿箱' : '商品发布成功，等待审核')
+  return ok(null, update ? '商品修改成功' : item.sg_status === 5 ? '已保存到草稿箱' : '商品已提交审核')
 }
 
 export const endpoints: Endpoints = {
