@@ -25,6 +25,9 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // The first test of a file compiles its screen and Vant parts; with every file running at once
+    // that alone can pass the default 5 s.
+    testTimeout: 15_000,
     // Vant's on-demand style imports are CSS files: let Vite handle them instead of Node.
     server: { deps: { inline: ['vant'] } },
     // CI asks for a JSON report beside the usual one, to count what passed.
