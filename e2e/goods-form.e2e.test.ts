@@ -64,7 +64,7 @@ async function pickAndCrop(page: Page, tile: Locator, png: Buffer, name: string)
 }
 
 describe('the goods form in Chromium', () => {
-  it('publishes an online goods item from the goods list and finds it there', async () => {
+  it('publishes an online goods item from the goods list, finds it there and edits it', async () => {
     run = await startRun({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/goodsManage/goodsManage`)
@@ -139,6 +139,20 @@ describe('the goods form in Chromium', () => {
     await expect(picture.getAttribute('src')).resolves.toMatch(new RegExp(`^${run.base}/files/uploads/[\\w-]+\\.jpg$`))
     await expect(picture.evaluate((el: HTMLImageElement) => el.decode().then(() => [el.naturalWidth, el.naturalHeight]))).resolves.toEqual([200, 200])
     await screenshot(page, 'goods-form-published')
+
+    // Edit it: the form loads the saved item and sends it back with its pictures and the new price.
+    await first.locator('.menu-btn').click()
+    await first.locator('.menu-item', { hasText: '编辑' }).click()
+    await form.getByText('酒水饮料-茶叶').waitFor()
+    await expect(page.locator('.native-bar').last().innerText()).resolves.toContain('编辑商品')
+    await expect(form.getByText('3/6').count()).resolves.toBe(1)
+    await expect(form.getByPlaceholder('请输入商品名称').inputValue()).resolves.toBe('明前西湖龙井 250g')
+    await form.getByPlaceholder('请输入价格').fill('138.00')
+    await form.getByText('提交审核', { exact: true }).click()
+    await page.getByText('商品修改成功').waitFor()
+    expect(run.serverLog).toContain('POST /business/goods/update -> 200')
+    await page.locator(FORM).waitFor({ state: 'detached', timeout: 5000 })
+    await expect(page.locator(`${LIST} .goods-row`).first().innerText()).resolves.toContain('138.00')
     expect(run.errors).toEqual([])
   })
 })
