@@ -141,6 +141,8 @@ describe('a new goods item of an online shop', () => {
     await app.tap('运送方式')
     await app.chooseAction('同城配送')
     await app.tap('提交审核')
+    await app.tap('提交审核')
+    expect(app.requestsTo('goods/goodsAdd')).toHaveLength(1)
 
     const sent = app.lastRequest('goods/goodsAdd')
     expect(sent.headers['content-type']).toBe('application/json')
