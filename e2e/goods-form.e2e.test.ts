@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { screenshot, startRun, type Run } from './support'
+import { goodsTables } from '../server/endpoints/goods'
+import { demo } from '../server/seed'
 
 let run: Run | null = null
 afterEach(async () => {
@@ -153,6 +155,34 @@ describe('the goods form in Chromium', () => {
     expect(run.serverLog).toContain('POST /business/goods/update -> 200')
     await page.locator(FORM).waitFor({ state: 'detached', timeout: 5000 })
     await expect(page.locator(`${LIST} .goods-row`).first().innerText()).resolves.toContain('138.00')
+    expect(run.errors).toEqual([])
+  })
+
+  it('edits an item of the offline store: its rows, the loaded pictures kept, the new price listed', async () => {
+    run = await startRun({ signedIn: 'owner-offline' })
+    const { page } = run
+    const item = goodsTables(run.standIn.dbs.prod)
+      .store.filter((g) => g.shop_id === demo.offlineShopId && g.sg_status === 4 && !g.free)
+      .sort((a, b) => b.sg_id - a.sg_id)[0]!
+    await page.goto(`${run.base}/pages/goodsManage/goodsManage`)
+    const row = page.locator(`${LIST} .goods-row`, { hasText: item.sg_title })
+    await row.waitFor()
+    await row.locator('.menu-btn').click()
+    await row.locator('.menu-item', { hasText: '编辑' }).click()
+    const form = page.locator(FORM)
+    await form.getByText(item.sg_service_rule[0]!.brand_name).waitFor()
+    await expect(form.getByPlaceholder('请输入商品名称').inputValue()).resolves.toBe(item.sg_title)
+    for (const online of ['运送方式', '参数', '商品图文描述', '多规格']) expect(await form.getByText(online, { exact: true }).count()).toBe(0)
+    await form.locator('img[alt="主图"]').evaluate((el: HTMLImageElement) => el.decode())
+    await form.getByPlaceholder('请输入价格').fill('66.60')
+    await form.getByPlaceholder('请输入会员价').fill('60')
+    await page.waitForTimeout(200)
+    await screenshot(page, 'goods-form-offline-edit')
+    await form.getByText('提交审核', { exact: true }).click()
+    await page.getByText('商品修改成功').waitFor()
+    expect(run.serverLog).toContain('POST /business/store_goods/update -> 200')
+    await page.locator(FORM).waitFor({ state: 'detached', timeout: 5000 })
+    await expect(page.locator(`${LIST} .goods-row`, { hasText: item.sg_title }).innerText()).resolves.toContain('66.60')
     expect(run.errors).toEqual([])
   })
 })

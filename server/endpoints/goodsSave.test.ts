@@ -107,6 +107,40 @@ describe('saving goods on the stand-in platform', () => {
     expect(drafts.map((g: { g_id: number; g_title: string }) => [g.g_id, g.g_title])).toEqual([[id, '明前龙井 特级']])
   })
 
+  it('takes a seeded item back unchanged, its demo pictures and category included', async () => {
+    const { db, json, form } = await start()
+    const g = goodsTables(db).goods.find((x) => x.shop_id === demo.onlineShopId && !x.free && !x.skus.length)!
+    const d = (await form('goods/goodsDetails', { goods_id: g.g_id })).data
+    const paths = JSON.parse(d.data.goods_details.gd_goods_img) as string[]
+    const answer = await json('goods/update', {
+      g_title: d.data.g_title,
+      gd_goods_img: Object.fromEntries(paths.map((p, i) => [i, p])),
+      g_distribution: '',
+      g_template_id: d.data.g_template_id,
+      category_id: d.data.category_id,
+      g_spec_id_arr: d.data.sku_value,
+      sku: [],
+      g_member_discount: d.data.g_member_discount,
+      g_price: d.data.g_price,
+      g_goods_num: d.data.g_goods_num,
+      gd_description: d.data.goods_details.gd_description,
+      g_interests_protection: JSON.parse(d.data.g_interests_protection),
+      g_index_is_show: d.data.g_index_is_show,
+      merchant_id: demo.onlineShopId,
+      g_status: 1,
+      gd_attribute: {},
+      g_virtual_sales: d.data.g_virtual_sales,
+      img_key: {},
+      shop_id: demo.onlineShopId,
+      sku_goods_img: {},
+      g_keywords: d.data.g_keywords,
+      gd_main_figure: { 0: d.data.goods_details.gd_main_figure },
+      g_id: g.g_id,
+    })
+    expect(answer.code).toBe(200)
+    expect(g).toMatchObject({ gd_goods_img: paths, category_name: d.data.category_name, ft_title: '全国包邮', g_status: 4 })
+  })
+
   it('stores SKUs with the smallest prices and the summed stock', async () => {
     const { db, json, upload } = await start()
     const row = (gav_id: number[], g_price: string | number, g_goods_num: string) => ({ gav_id, g_price, sku_member_discount: '5', g_goods_num, gs_sku_thumb: '/static/add.png', sku_title: 'x', sku_goods_img: '' })
