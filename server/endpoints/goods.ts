@@ -4,6 +4,7 @@
 import { fail, ok, text, type Ctx, type Endpoints } from '../api'
 import { table, type Db } from '../db'
 import { demo } from '../seed'
+import { goodsFormTables, type Category } from './goodsForm'
 
 export interface Sku {
   id: number
@@ -376,24 +377,34 @@ const FLAVOURS = [
 ] as const
 
 const PICTURES = ['tea', 'fruit', 'rice', 'honey', 'milk', 'nuts', 'cake', 'coffee']
+// Each with the second-level category of the goods forms' tree it is filed under.
 const ONLINE_NAMES = [
-  ['高山乌龙茶', 'tea', '茶叶-乌龙茶'],
-  ['赣南脐橙 5斤装', 'fruit', '生鲜-水果'],
-  ['五常稻花香大米', 'rice', '粮油-大米'],
-  ['百花土蜂蜜', 'honey', '滋补-蜂蜜'],
-  ['牧场鲜牛奶 12盒', 'milk', '乳品-牛奶'],
-  ['每日坚果礼盒', 'nuts', '零食-坚果'],
-  ['手作芝士蛋糕', 'cake', '烘焙-蛋糕'],
-  ['云南小粒咖啡豆', 'coffee', '饮品-咖啡'],
+  ['高山乌龙茶', 'tea', '茶叶'],
+  ['赣南脐橙 5斤装', 'fruit', '新鲜水果'],
+  ['五常稻花香大米', 'rice', '大米面粉'],
+  ['百花土蜂蜜', 'honey', '南北干货'],
+  ['牧场鲜牛奶 12盒', 'milk', '饮料饮品'],
+  ['每日坚果礼盒', 'nuts', '坚果炒货'],
+  ['手作芝士蛋糕', 'cake', '饼干糕点'],
+  ['云南小粒咖啡豆', 'coffee', '咖啡冲调'],
 ] as const
 const OFFLINE_NAMES = [
-  ['招牌乌龙奶茶', 'tea'],
-  ['鲜橙气泡水', 'fruit'],
-  ['蜂蜜柚子茶', 'honey'],
-  ['厚乳拿铁', 'coffee'],
-  ['芝士莓莓', 'cake'],
-  ['双人下午茶套餐', 'milk'],
+  ['招牌乌龙奶茶', 'tea', '茶饮甜品'],
+  ['鲜橙气泡水', 'fruit', '茶饮甜品'],
+  ['蜂蜜柚子茶', 'honey', '茶饮甜品'],
+  ['厚乳拿铁', 'coffee', '茶饮甜品'],
+  ['芝士莓莓', 'cake', '茶饮甜品'],
+  ['双人下午茶套餐', 'milk', '小吃快餐'],
 ] as const
+
+/** A second-level category of the forms' tree by its name, with the text the details show. */
+function categoryNamed(tree: Category[], name: string): { id: number; name: string } {
+  for (const first of tree) {
+    const second = first.child.find((c) => c.name === name)
+    if (second) return { id: second.id, name: `${first.name}-${second.name}` }
+  }
+  throw new Error(`no category ${name}`)
+}
 
 /** Deterministic numbers, so every start shows the same demo list. */
 function rng(seed: number): () => number {
@@ -420,10 +431,12 @@ function statusOf(i: number, counts: { offShelf: number; soldOut: number; draft:
 
 export function seedGoods(db: Db, onlineCount: number, offlineCount: number): void {
   const t = goodsTables(db)
+  const { categories } = goodsFormTables(db)
   const random = rng(db.host === 'test' ? 7 : 42)
   const suffix = db.host === 'test' ? '（测试）' : ''
   for (let i = 0; i < onlineCount; i++) {
-    const [name, pic, category] = ONLINE_NAMES[i % ONLINE_NAMES.length]!
+    const [name, pic, categoryName] = ONLINE_NAMES[i % ONLINE_NAMES.length]!
+    const category = categoryNamed(categories.goods, categoryName)
     const cents = 990 + Math.floor(random() * 30000)
     const withSkus = i % 6 === 3
     const id = ++t.nextId
@@ -456,8 +469,8 @@ export function seedGoods(db: Db, onlineCount: number, offlineCount: number): vo
       g_distribution: '快递',
       g_template_id: 1,
       ft_title: '全国包邮',
-      category_id: 100 + (i % ONLINE_NAMES.length),
-      category_name: category,
+      category_id: category.id,
+      category_name: category.name,
       g_keywords: `${name.split(' ')[0]} `,
       g_index_is_show: i % 3 === 0 ? 1 : 0,
       g_virtual_sales: 1,
@@ -473,7 +486,7 @@ export function seedGoods(db: Db, onlineCount: number, offlineCount: number): vo
     })
   }
   for (let i = 0; i < offlineCount; i++) {
-    const [name, pic] = OFFLINE_NAMES[i % OFFLINE_NAMES.length]!
+    const [name, pic, categoryName] = OFFLINE_NAMES[i % OFFLINE_NAMES.length]!
     const cents = 900 + Math.floor(random() * 9000)
     const id = ++t.nextId
     t.store.push({
@@ -488,7 +501,7 @@ export function seedGoods(db: Db, onlineCount: number, offlineCount: number): vo
       sg_business_ratio: yuan(Math.round(cents * 0.9)),
       sg_status: statusOf(i, { draft: 4, soldOut: 4, offShelf: 6 }),
       sg_service_remark: '到店出示券码即可使用',
-      category_id: 200 + (i % OFFLINE_NAMES.length),
+      category_id: categoryNamed(categories.nearby, categoryName).id,
       sg_service_detail: [{ class_name: name, attribute: [{ name, num: '1份', price: yuan(cents) }] }],
       sg_service_rule: [{ brand_name: '有效期', brand_val: '购买后30天内有效' }],
       sg_keywords: `${name} `,

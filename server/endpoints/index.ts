@@ -9,13 +9,14 @@ import * as account from './account'
 import * as shops from './shops'
 import * as goods from './goods'
 import * as home from './home'
+import * as goodsSave from './goodsSave'
 
 export interface EndpointModule {
   endpoints: Endpoints
   seed?: (db: Db) => void
 }
 
-export const modules: EndpointModule[] = [upload, settings, articles, account, shops, goods, home, goodsForm]
+export const modules: EndpointModule[] = [upload, settings, articles, account, shops, goods, home, goodsForm, goodsSave]
 
 export function allEndpoints(): Endpoints {
   const all: Endpoints = {}

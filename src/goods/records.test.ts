@@ -4,7 +4,14 @@ import {
   STORE_GOODS_BODY_KEYS,
   buildGoodsBody,
   buildStoreGoodsBody,
+  editorParameterSummary,
+  editorParameters,
   goodsFormFromDetail,
+  goodsFormOfStoreForm,
+  parameterMapOfEditor,
+  storeFormOfGoodsForm,
+  withPictures,
+  withoutPicture,
   isInFreeGiftEvent,
   minimumSkuPrices,
   newGoodsForm,
@@ -190,6 +197,50 @@ describe('save bodies', () => {
       sg_id: 55,
     })
     expect(Object.keys(buildStoreGoodsBody(form.shop, 5))).toEqual([...STORE_GOODS_BODY_KEYS])
+  })
+})
+
+describe('one form for both kinds', () => {
+  it('carries a loaded offline item through the shared form and back unchanged', () => {
+    const item: StoreGoodsDetail = {
+      sg_id: 56,
+      sg_title: '单人套餐',
+      sg_goods_img: '["store/c.png"]',
+      sg_main_figure: 'store/m.png',
+      sg_service_remark: '周末可用\n需预约',
+      category_id: 9,
+      sg_service_detail: '[{"class_name":"主食","attribute":[{"name":"饭","num":"1碗","price":"3"}]}]',
+      sg_service_rule: '[]',
+      sg_keywords: '套餐 ',
+      sg_price: '38.50',
+      sg_stock: '7',
+      sg_business_ratio: '35.55',
+      sg_virtual_sales: 1,
+    }
+    const loaded = storeGoodsFormFromDetail(item, 102, FILES)
+    const { shop, extras } = goodsFormOfStoreForm(loaded.shop)
+    expect(shop).toMatchObject({ g_title: '单人套餐', g_price: '38.50', g_member_discount: '35.55', g_goods_num: '7', shop_id: 102 })
+    expect(storeFormOfGoodsForm(shop, extras)).toEqual(loaded.shop)
+  })
+})
+
+describe('parameters from the editor and picture maps', () => {
+  const list = [
+    { title: '产地', content: '杭州' },
+    { title: '等级', content: '特级' },
+  ]
+
+  it('rebuilds the map from the list alone and writes the summary last parameter first', () => {
+    expect(parameterMapOfEditor(list.slice(1))).toEqual({ 0: { name: '等级', val: '特级' } })
+    expect(editorParameterSummary(list)).toBe('等级-特级  产地-杭州  ')
+    expect(editorParameters(parameterMapOfEditor(list))).toEqual(list)
+  })
+
+  it('removes a picture by position and keeps an existing key when an upload repeats it', () => {
+    const map = { 0: 'a.png', 1: 'b.png', k9: 'c.png' }
+    expect(withoutPicture(map, 1)).toEqual({ 0: 'a.png', k9: 'c.png' })
+    expect(Object.keys(withPictures(map, { k9: 'other.png', k10: 'd.png' }))).toEqual(['0', '1', 'k9', 'k10'])
+    expect(withPictures(map, { k9: 'other.png' }).k9).toBe('c.png')
   })
 })
 

@@ -581,3 +581,93 @@ export type ListedRow = ListedGoodsRow | ListedStoreGoodsRow
 export function rowId(row: ListedRow): Id {
   return 'sg_id' in row ? row.sg_id : row.g_id
 }
+
+// ---------- one form for both kinds ----------
+
+/** What only the offline mode of a goods form holds beside the shared fields. */
+export interface StoreGoodsExtras {
+  sg_service_detail: ServiceDetail[]
+  sg_service_rule: ServiceRule[]
+  sg_service_remark: string
+}
+
+/**
+ * The offline record a goods form saves, from the shared working record: one form holds both kinds,
+ * and the offline mode names the same fields under `sg_`.
+ */
+export function storeFormOfGoodsForm(shop: GoodsForm, extras: StoreGoodsExtras): StoreGoodsForm {
+  return {
+    sg_goods_img: shop.gd_goods_img,
+    shop_id: shop.shop_id,
+    category_id: shop.category_id,
+    sg_title: shop.g_title,
+    sg_service_detail: extras.sg_service_detail,
+    sg_service_rule: extras.sg_service_rule,
+    sg_service_remark: extras.sg_service_remark,
+    sg_price: shop.g_price ?? '',
+    sg_stock: shop.g_goods_num,
+    sg_virtual_sales: shop.g_virtual_sales,
+    sg_platform_ratio: shop.g_member_discount ?? '',
+    sg_keywords: shop.g_keywords,
+    sg_main_figure: shop.gd_main_figure,
+  }
+}
+
+/** A loaded offline record as the shared working record (the other way round). */
+export function goodsFormOfStoreForm(store: StoreGoodsForm): { shop: GoodsForm; extras: StoreGoodsExtras } {
+  return {
+    shop: {
+      ...newGoodsForm(store.shop_id),
+      g_title: store.sg_title,
+      gd_goods_img: store.sg_goods_img,
+      category_id: store.category_id,
+      g_price: store.sg_price,
+      g_member_discount: store.sg_platform_ratio,
+      g_goods_num: store.sg_stock,
+      g_virtual_sales: store.sg_virtual_sales,
+      g_keywords: store.sg_keywords,
+      gd_main_figure: store.sg_main_figure,
+    },
+    extras: {
+      sg_service_detail: store.sg_service_detail,
+      sg_service_rule: store.sg_service_rule,
+      sg_service_remark: store.sg_service_remark,
+    },
+  }
+}
+
+/** Parameters as the parameter editor keeps them ({title, content}), and back. */
+export interface EditorParameter {
+  title: string
+  content: string
+}
+
+export function editorParameters(map: Record<string, GoodsParameter>): EditorParameter[] {
+  return Object.values(map).map((p) => ({ title: p.name, content: p.val }))
+}
+
+/** The parameter map rebuilt from a handed-back list, so a deleted parameter does not come back. */
+export function parameterMapOfEditor(list: readonly EditorParameter[]): Record<string, GoodsParameter> {
+  return parameterMap(list.map((p) => ({ name: p.title, val: p.content })))
+}
+
+/** The parameter row's text after the editor: title, "-", content and two blanks each, the last first. */
+export function editorParameterSummary(list: readonly EditorParameter[]): string {
+  return [...list].reverse().map((p) => `${p.title}-${p.content}  `).join('')
+}
+
+/** Image map entries in order with one removed by position. */
+export function withoutPicture(map: UploadedImageMap, index: number): UploadedImageMap {
+  const out: UploadedImageMap = {}
+  Object.entries(map).forEach(([k, v], i) => {
+    if (i !== index) out[k] = v
+  })
+  return out
+}
+
+/** New upload entries joined to a map; an entry already there keeps its path. */
+export function withPictures(map: UploadedImageMap, added: UploadedImageMap): UploadedImageMap {
+  const out: UploadedImageMap = { ...map }
+  for (const [k, v] of Object.entries(added)) if (!(k in out)) out[k] = v
+  return out
+}

@@ -27,7 +27,7 @@ describe('every editor hands its result back once', () => {
     ['infoDetail?idx=0&info=%7B%22class_name%22%3A%22a%22%7D', '保存', 'infodetail'],
     ['userRules', '保存', null],
   ])('%s: a double tap on its confirm step leaves the form open', async (screen, confirm, event) => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7', shopType: 1 }, stubs: true })
+    const app = await startApp({ storage: { userinfo: owner, shopId: '7', shopType: 1 }, stubs: true, standIn: [FORM] })
     await app.open(`/${FORM}`)
     await app.open(`/pages/goodsManage/${screen}`)
     await doubleTap(app, confirm)

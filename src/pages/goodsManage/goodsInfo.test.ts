@@ -9,7 +9,7 @@ const EDITOR = 'pages/goodsManage/goodsInfo'
 
 // Plays the goods form: opens the editor with the description as the form would send it.
 async function openEditor(gdContent?: string, answers: Answers = {}) {
-  const app = await startApp({ storage: { userinfo: owner, shopId: '7', shopType: 1 }, answers, stubs: true })
+  const app = await startApp({ storage: { userinfo: owner, shopId: '7', shopType: 1 }, answers, stubs: true, standIn: [FORM] })
   await app.open(`/${FORM}`)
   await app.open(gdContent === undefined ? `/${EDITOR}` : `/${EDITOR}?gd_content=${gdContent}`)
   return app

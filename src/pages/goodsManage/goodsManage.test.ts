@@ -48,7 +48,8 @@ const page = (rows: unknown[], total = rows.length, pages_count = -1) => ({
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
 async function openList(type: 1 | 2, answers: Answers, status: number | string = 3): Promise<AppDriver> {
-  const app = await startApp({ storage: shopStorage(type, status), answers, stubs: true })
+  // The form the list opens is passed through here; its own tests sit beside it.
+  const app = await startApp({ storage: shopStorage(type, status), answers, stubs: true, standIn: ['pages/goodsManage/addGoods'] })
   await app.open(PATH)
   return app
 }

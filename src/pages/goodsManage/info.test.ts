@@ -16,8 +16,9 @@ const massage = {
   ],
 }
 
+// The form below reads and removes the hand-back keys when shown; a stand-in keeps what the list stored.
 async function openList(query?: string, storage: Record<string, unknown> = {}) {
-  const app = await startApp({ storage: { userinfo: owner, shopId: '8', shopType: 2, ...storage }, stubs: true })
+  const app = await startApp({ storage: { userinfo: owner, shopId: '8', shopType: 2, ...storage }, stubs: true, standIn: [FORM] })
   await app.open(`/${FORM}`)
   await app.open(query === undefined ? `/${LIST}` : `/${LIST}?sg_service_detail=${query}`)
   return app

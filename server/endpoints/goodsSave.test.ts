@@ -1,0 +1,208 @@
+// @vitest-environment node
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer, type StandIn } from '../app'
+import { createSession } from '../db'
+import { demo } from '../seed'
+import { goodsTables } from './goods'
+
+let standIn: StandIn | null = null
+afterEach(async () => {
+  await standIn?.server.close()
+  standIn = null
+})
+
+type Answer = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+
+async function start() {
+  standIn = await buildServer({ uploadDir: mkdtempSync(join(tmpdir(), 'qihe-up-')), log: () => {} })
+  const db = standIn.dbs.prod
+  const owner = createSession(db, 1).token
+  const staff = createSession(db, 2).token
+  const server = standIn.server
+  const json = async (path: string, body: unknown, token = owner): Promise<Answer> =>
+    (await server.inject({ method: 'POST', url: `/business/${path}`, headers: { token, 'content-type': 'application/json' }, payload: JSON.stringify(body) })).json()
+  const form = async (path: string, fields: Record<string, string | number>, token = owner): Promise<Answer> =>
+    (
+      await server.inject({
+        method: 'POST',
+        url: `/business/${path}`,
+        headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      })
+    ).json()
+  /** One picture through the upload endpoint, as the app sends it: its image map. */
+  const upload = async (): Promise<Record<string, string>> => {
+    const boundary = '----qihe-test'
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0e1e0a50000000049454e44ae426082', 'hex')
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file[0]"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const res = await server.inject({ method: 'POST', url: '/business/ali_yun_img_upload/upload', headers: { token: owner, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+    return (res.json() as Answer).data as Record<string, string>
+  }
+  return { db, owner, staff, json, form, upload }
+}
+
+async function onlineBody(upload: () => Promise<Record<string, string>>, over: Record<string, unknown> = {}) {
+  return {
+    g_title: '明前龙井',
+    gd_goods_img: { ...(await upload()), ...(await upload()) },
+    g_distribution: '快递发货',
+    g_template_id: '',
+    category_id: 107,
+    g_spec_id_arr: [],
+    sku: [],
+    g_member_discount: '88',
+    g_price: '99.50',
+    g_goods_num: '30',
+    gd_description: '<p>好茶</p>',
+    g_interests_protection: [3],
+    g_index_is_show: 0,
+    merchant_id: demo.onlineShopId,
+    g_status: 1,
+    gd_attribute: { 0: { name: '产地', val: '杭州' } },
+    g_virtual_sales: 1,
+    img_key: {},
+    shop_id: demo.onlineShopId,
+    sku_goods_img: {},
+    g_keywords: '龙井 ',
+    gd_main_figure: await upload(),
+    ...over,
+  }
+}
+
+const listOf = (status: number) => ({ page: 1, per_page: 100, g_title: '', g_status: status, shop_id: demo.onlineShopId })
+
+describe('saving goods on the stand-in platform', () => {
+  it('adds an online item that the goods list shows on sale (the stand-in approves at once), and updates it in place', async () => {
+    const { json, form, upload } = await start()
+    const body = await onlineBody(upload)
+    const added = await json('goods/goodsAdd', body)
+    expect(added).toMatchObject({ code: 200, msg: '商品已提交审核' })
+    const listed = (await form('goods/goodsList', { ...listOf(4), g_title: '明前龙井' })).data.data
+    expect(listed).toHaveLength(1)
+    expect(listed[0]).toMatchObject({ g_title: '明前龙井', g_price: '99.50', g_member_discount: '88', g_goods_num: '30' })
+    expect(listed[0].goods_details.gd_main_figure).toMatch(/\/files\/uploads\/[\w-]+\.png$/)
+
+    const id = listed[0].g_id
+    const detail = (await form('goods/goodsDetails', { goods_id: id })).data
+    expect(detail.data).toMatchObject({ category_id: 107, category_name: '酒水饮料-茶叶', g_interests_protection: '[3]' })
+    // An edit sends the loaded pictures back under "0", "1", … beside nothing new.
+    const paths = JSON.parse(detail.data.goods_details.gd_goods_img) as string[]
+    const updated = await json('goods/update', {
+      ...body,
+      gd_goods_img: { 0: paths[0] },
+      gd_main_figure: { 0: detail.data.goods_details.gd_main_figure },
+      g_title: '明前龙井 特级',
+      g_status: 5,
+      g_id: String(id),
+    })
+    expect(updated.code).toBe(200)
+    const drafts = (await form('goods/goodsList', { ...listOf(5), g_title: '明前龙井' })).data.data
+    expect(drafts.map((g: { g_id: number; g_title: string }) => [g.g_id, g.g_title])).toEqual([[id, '明前龙井 特级']])
+  })
+
+  it('takes a seeded item back unchanged, its demo pictures and category included', async () => {
+    const { db, json, form } = await start()
+    const g = goodsTables(db).goods.find((x) => x.shop_id === demo.onlineShopId && !x.free && !x.skus.length)!
+    const d = (await form('goods/goodsDetails', { goods_id: g.g_id })).data
+    const paths = JSON.parse(d.data.goods_details.gd_goods_img) as string[]
+    const answer = await json('goods/update', {
+      g_title: d.data.g_title,
+      gd_goods_img: Object.fromEntries(paths.map((p, i) => [i, p])),
+      g_distribution: '',
+      g_template_id: d.data.g_template_id,
+      category_id: d.data.category_id,
+      g_spec_id_arr: d.data.sku_value,
+      sku: [],
+      g_member_discount: d.data.g_member_discount,
+      g_price: d.data.g_price,
+      g_goods_num: d.data.g_goods_num,
+      gd_description: d.data.goods_details.gd_description,
+      g_interests_protection: JSON.parse(d.data.g_interests_protection),
+      g_index_is_show: d.data.g_index_is_show,
+      merchant_id: demo.onlineShopId,
+      g_status: 1,
+      gd_attribute: {},
+      g_virtual_sales: d.data.g_virtual_sales,
+      img_key: {},
+      shop_id: demo.onlineShopId,
+      sku_goods_img: {},
+      g_keywords: d.data.g_keywords,
+      gd_main_figure: { 0: d.data.goods_details.gd_main_figure },
+      g_id: g.g_id,
+    })
+    expect(answer.code).toBe(200)
+    expect(g).toMatchObject({ gd_goods_img: paths, category_name: d.data.category_name, ft_title: '全国包邮', g_status: 4 })
+  })
+
+  it('stores SKUs with the smallest prices and the summed stock', async () => {
+    const { db, json, upload } = await start()
+    const row = (gav_id: number[], g_price: string | number, g_goods_num: string) => ({ gav_id, g_price, sku_member_discount: '5', g_goods_num, gs_sku_thumb: '/static/add.png', sku_title: 'x', sku_goods_img: '' })
+    const body = await onlineBody(upload, { sku: [row([11, 21], '12.5', '3'), row([12, 21], 9.9, '4')], g_spec_id_arr: [1, 2], g_price: 9.9, g_member_discount: 5 })
+    expect((await json('goods/goodsAdd', body)).code).toBe(200)
+    const saved = goodsTables(db).goods.at(-1)!
+    expect(saved).toMatchObject({ g_price: '9.9', g_goods_num: '7', g_spec_id_arr: [1, 2] })
+    expect(saved.skus.map((s) => s.sku_thumb)).toEqual(['', ''])
+  })
+
+  it.each([
+    ['no title', { g_title: '  ' }, '请输入商品名称'],
+    ['a price with three decimals', { g_price: '9.999' }, '请输入正确的价格'],
+    ['a negative price', { g_price: '-1' }, '请输入正确的价格'],
+    ['a member price above the price', { g_member_discount: '100' }, '会员价格不能大于原价'],
+    ['no category', { category_id: '' }, '请选择商品分类'],
+    ['a first level that has second levels', { category_id: 101 }, '请选择商品分类'],
+    ['no main picture', { gd_main_figure: {} }, '请上传商品主图'],
+    ['a picture from elsewhere', { gd_main_figure: { a: 'https://evil.test/x.png' } }, '图片地址错误'],
+    ['a path outside the uploads', { gd_goods_img: { a: 'uploads/../../etc/passwd' } }, '图片地址错误'],
+    ['an upload that never happened', { gd_goods_img: { a: 'uploads/0f0e0d0c-0000-4000-8000-000000000000.png' } }, '图片不存在，请重新上传'],
+    ['seven pictures', { gd_goods_img: Object.fromEntries(Array.from({ length: 7 }, (_, i) => [i, `uploads/x${i}.png`])) }, '商品图片最多6张'],
+    ['a status other than review or draft', { g_status: 4 }, '商品状态错误'],
+    ['another shop as merchant', { merchant_id: 999 }, '店铺参数错误'],
+  ])('refuses %s', async (_name, over, msg) => {
+    const { db, json, upload } = await start()
+    const count = goodsTables(db).goods.length
+    const answer = await json('goods/goodsAdd', await onlineBody(upload, over))
+    expect(answer).toMatchObject({ code: 0, msg })
+    expect(goodsTables(db).goods).toHaveLength(count)
+  })
+
+  it('keeps shops apart: staff cannot save into the offline store, nobody updates a foreign item', async () => {
+    const { db, json, staff, upload } = await start()
+    const storeBody = {
+      sg_goods_img: await upload(),
+      shop_id: demo.offlineShopId,
+      category_id: 502,
+      sg_title: '双人下午茶',
+      sg_description: '',
+      sg_service_detail: [{ class_name: '套餐', attribute: [{ name: '茶', num: '2壶', price: '30' }] }],
+      sg_service_rule: [{ brand_name: '有效期', brand_val: '30天' }],
+      sg_service_remark: '需预约',
+      sg_price: '88',
+      sg_stock: '9',
+      sg_virtual_sales: 1,
+      sg_platform_ratio: '80',
+      sg_status: 1,
+      sg_keywords: '下午茶 ',
+      sg_main_figure: await upload(),
+    }
+    expect((await json('store_goods/goodsAdd', storeBody, staff)).code).toBe(403)
+    expect(await json('store_goods/goodsAdd', storeBody)).toMatchObject({ code: 200 })
+    const saved = goodsTables(db).store.at(-1)!
+    expect(saved).toMatchObject({ sg_title: '双人下午茶', sg_business_ratio: '80', sg_status: 4, category_id: 502 })
+
+    expect(await json('store_goods/update', { ...storeBody, sg_price: '86', sg_id: saved.sg_id })).toMatchObject({ code: 200 })
+    expect(saved.sg_price).toBe('86')
+    const online = goodsTables(db).goods.find((g) => g.shop_id === demo.onlineShopId && !g.free)!
+    expect((await json('store_goods/update', { ...storeBody, sg_id: online.g_id })).msg).toBe('商品不存在')
+    expect((await json('goods/update', { ...(await onlineBody(upload)), g_id: saved.sg_id })).msg).toBe('商品不存在')
+    const inEvent = goodsTables(db).goods.find((g) => g.free?.f_status === 2)!
+    expect((await json('goods/update', { ...(await onlineBody(upload)), g_id: inEvent.g_id })).msg).toBe('免费领中的商品不能进行编辑')
+  })
+})
