@@ -100,10 +100,6 @@ const pictures: Record<string, [number, number, string]> = {
       <rect x="24" y="70" width="120" height="20" rx="10" fill="#ffe6e7"/><rect x="24" y="110" width="150" height="20" rx="10" fill="#ffe6e7"/>
       <circle cx="186" cy="150" r="30" fill="${RED}"/><path d="M172 150l10 10 18-20" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/>
     </g>`],
-  'static/index/shop-default.png': [240, 240, `
-    <circle cx="120" cy="120" r="120" fill="#fff4f4"/>
-    <g fill="none" stroke="${RED}" stroke-width="12" stroke-linejoin="round" stroke-linecap="round">
-      <path d="M56 104h128l-12-40H68z"/><path d="M68 110v66h104v-66"/><path d="M104 176v-34h32v34"/></g>`],
   'static/scan/back.png': [72, 72, `<path d="M46 14L24 36l22 22" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`],
   'static/scan/album.png': [112, 112, `
     <circle cx="56" cy="56" r="54" fill="rgba(255,255,255,.16)"/>

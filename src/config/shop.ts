@@ -2,6 +2,9 @@
 import { storage } from '@/platform'
 import type { UserInfo } from './request'
 
+/** The one built-in picture of a shop that has none of its own. */
+export const DEFAULT_SHOP_PICTURE = '/static/shop-default.png'
+
 export interface CurrentShop {
   shopId: string
   shopName: string

@@ -151,7 +151,7 @@ describe('the home tab', () => {
   it('shows the account nickname when no shop name is stored, and the default picture without one', async () => {
     const app = await startApp({ storage: { ...offlineShop, shopName: '' }, answers: answers() })
     expect(app.text()).toContain('店主小林')
-    expect(app.screen.querySelector<HTMLImageElement>('img.avatar')?.getAttribute('src')).toBe('/static/index/shop-default.png')
+    expect(app.screen.querySelector<HTMLImageElement>('img.avatar')?.getAttribute('src')).toBe('/static/shop-default.png')
   })
 
   it.each([
