@@ -1,0 +1,101 @@
+// The recurring save: one call per tap, a busy indicator that always ends, and the success road
+// (toast, event, going back after a pause) declared once instead of written per screen.
+import { ref, type Ref } from 'vue'
+import { events, nav, ui } from '@/platform'
+import { failureText, type CallResult } from '@/config/call'
+
+export interface SubmitRoad<T> {
+  /** "加载中"-style indicator with a mask while the call runs. */
+  loading?: string
+  /** Toast on success: a text, the answer's msg (`'msg'`), or nothing. */
+  toast?: string | 'msg' | ((data: T, msg: string) => string)
+  /** Global event emitted on success, with the answer's data unless a payload is given. */
+  event?: string | { name: string; payload?: (data: T) => unknown }
+  /** Going back on success: after this many ms (0 = at once), by `delta` screens. */
+  back?: number | { after: number; delta?: number }
+  /** Anything else the screen does with the answer. */
+  then?: (data: T, msg: string) => void
+  /** A refusal: by default its message as a toast. */
+  refused?: (code: number, msg: string, data: unknown) => void
+  /** A transport failure: by default "网络异常，请稍后重试" as a toast; `false` shows nothing. */
+  failed?: false | string | (() => void)
+  /**
+   * Whether a success locks the guard for good (default: when the road goes back), so a tap while
+   * the screen is leaving sends nothing more.
+   */
+  once?: boolean
+}
+
+export interface Submit<A extends unknown[], T> {
+  /** True while a call runs (and for good after a success that locks). */
+  busy: Ref<boolean>
+  /** Sends unless a call runs; resolves with the outcome, or null when nothing was sent. */
+  run: (...args: A) => Promise<CallResult<T> | null>
+}
+
+function toastText(text: string): void {
+  if (text) ui.toast({ title: text, icon: 'none', duration: 2000 })
+}
+
+/**
+ * `send` builds and sends the call (typically `call(...)`); it may return null to send nothing
+ * (a check failed), which releases the guard at once.
+ */
+export function useSubmit<A extends unknown[], T = unknown>(
+  send: (...args: A) => Promise<CallResult<T>> | null,
+  road: SubmitRoad<T> = {},
+): Submit<A, T> {
+  const busy = ref(false)
+  let locked = false
+
+  async function run(...args: A): Promise<CallResult<T> | null> {
+    if (busy.value || locked) return null
+    const pending = send(...args)
+    if (!pending) return null
+    busy.value = true
+    if (road.loading) ui.showLoading({ title: road.loading, mask: true })
+    let result: CallResult<T>
+    try {
+      result = await pending
+    } finally {
+      if (road.loading) ui.hideLoading()
+    }
+    if (result.kind === 'ok') {
+      const lock = road.once ?? road.back !== undefined
+      if (lock) locked = true
+      else busy.value = false
+      succeed(result.data, result.msg)
+    } else {
+      busy.value = false
+      if (result.kind === 'refused') {
+        if (road.refused) road.refused(result.code, result.msg, result.data)
+        else toastText(result.msg)
+      } else if (result.kind === 'failed') {
+        if (typeof road.failed === 'function') road.failed()
+        else if (road.failed !== false) toastText(typeof road.failed === 'string' ? road.failed : failureText(result))
+      }
+    }
+    return result
+  }
+
+  function succeed(data: T, msg: string): void {
+    if (road.toast !== undefined) {
+      toastText(typeof road.toast === 'function' ? road.toast(data, msg) : road.toast === 'msg' ? msg : road.toast)
+    }
+    if (road.event !== undefined) {
+      const name = typeof road.event === 'string' ? road.event : road.event.name
+      const payload = typeof road.event === 'string' || !road.event.payload ? data : road.event.payload(data)
+      events.emit(name, payload)
+    }
+    road.then?.(data, msg)
+    if (road.back !== undefined) {
+      const after = typeof road.back === 'number' ? road.back : road.back.after
+      const delta = typeof road.back === 'number' ? 1 : (road.back.delta ?? 1)
+      const go = (): void => void nav.navigateBack({ delta })
+      if (after > 0) setTimeout(go, after)
+      else go()
+    }
+  }
+
+  return { busy, run }
+}
