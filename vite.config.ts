@@ -37,6 +37,12 @@ export default defineConfig({
       VITE_API_TEST_HOST: 'https://api.qihe.test/test/',
       VITE_FILE_HOST: 'https://img.qihe.test/',
       VITE_WEB_ROOT: 'https://www.qihe.test/',
+      VITE_IM_HISTORY_HOST: 'https://im-report.qihe.test/',
+      VITE_IM_HUB: 'wss://im.qihe.test/hub',
+      // Stand-ins of the IM settings, so that tests can look for them where they must not be.
+      VITE_IM_PASSWORD: '4815162342',
+      VITE_IM_HISTORY_CREDENTIAL: 'dGVzdC1hcHBrZXktMDAwMDAwMDAwMDAwMDA6dGVzdC1zZWNyZXQtMDAwMDAwMDAwMDAwMDA=',
+      VITE_IM_BUYER_APPKEY: 'b0b0b0b0b0b0b0b0b0b0b0b0',
     },
   },
 })

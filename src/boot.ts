@@ -5,7 +5,8 @@ import { installPlatform, type EventsPort, type Platform } from '@/platform'
 import { App, installApp } from './App'
 import { RequestClient, installRequest } from './config/request'
 import { createSharedStore, installStore } from './store'
-import { ImClient, installIm, type ImVendor } from './store/im'
+import { ImClient, installIm } from './store/im'
+import type { ImPort } from './platform/im'
 import { resetRuntime, type PageRuntime } from './shell/runtime'
 import Shell from './shell/Shell.vue'
 import Loading from './components/Loading.vue'
@@ -15,7 +16,8 @@ export interface BootOptions {
   target: Element
   platform: Platform
   events?: EventsPort
-  imVendor?: ImVendor
+  /** In place of the platform's IM port. */
+  imVendor?: ImPort
 }
 
 export interface Booted {
@@ -31,7 +33,7 @@ export async function boot(options: BootOptions): Promise<Booted> {
   const app = installApp(new App())
   installRequest(new RequestClient())
   installStore(createSharedStore())
-  installIm(new ImClient(options.imVendor))
+  installIm(new ImClient(options.imVendor ?? options.platform.im))
 
   const vue = createApp(Shell)
   vue.component('Loading', Loading)

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { storage } from '@/platform'
 import { settings } from '@/settings'
 import type { UserInfo } from '@/config/request'
+import type { ImMessage } from '@/platform/im'
 
 export interface SharedStore {
   state: {
@@ -14,8 +15,9 @@ export interface SharedStore {
   }
   userInfo: UserInfo
   registrationID: string
-  chats: Record<string, unknown[]>
-  userList: unknown[]
+  /** The chat cache: each peer's conversation, and the latest message per peer, newest first. */
+  chats: Record<string, ImMessage[]>
+  userList: ImMessage[]
   load: boolean
 }
 

@@ -14,7 +14,8 @@ import { currentRuntime, type PageInstance } from '@/shell/runtime'
 import { hasScreen, setStandInScreens } from '@/shell/screens'
 import { appSettings, findRoute } from '@/routes'
 import { stubLog, stubScreen } from './stubs'
-import type { ImVendor } from '@/store/im'
+import type { ImPort } from '@/platform/types'
+import { FakeAudio, FakeIm } from './im'
 import {
   FakeApi,
   FakeDevice,
@@ -37,6 +38,7 @@ import {
 } from './fakes'
 
 export * from './fakes'
+export * from './im'
 
 // jsdom lays nothing out and has no geometry for text ranges; the rich-text editor asks for it to
 // keep the cursor in view.
@@ -58,7 +60,8 @@ export interface StartOptions {
   location?: LocationScript
   /** The address the app is opened at ("/pages/tabBar/off"); the entry screen when absent. */
   path?: string
-  imVendor?: ImVendor
+  /** The IM SDK fake; an unconfigured one (never signs in) when absent. */
+  imVendor?: ImPort
   /** Fake timers are on unless a test turns them off. */
   fakeTimers?: boolean
   /**
@@ -261,6 +264,11 @@ export class AppDriver {
     return this.platform.cropper
   }
 
+  /** The voice recorder and player. */
+  get audio(): FakeAudio {
+    return this.platform.audio as FakeAudio
+  }
+
   get tabDots(): boolean[] {
     return [...currentRuntime().state.tabBar.dots]
   }
@@ -398,6 +406,8 @@ export function createFakePlatform(options: StartOptions = {}): FakePlatform {
     scan: new FakeScan(),
     media: new FakeMedia(),
     cropper: new FakeCropper(),
+    im: options.imVendor ?? new FakeIm({ configured: false }),
+    audio: new FakeAudio(),
   }
 }
 

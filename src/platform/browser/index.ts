@@ -1,8 +1,10 @@
 import type { Platform } from '../types'
+import { browserAudio } from './audio'
 import { browserCropper } from './cropper'
 import { browserDevice } from './device'
 import { browserHistory } from './history'
 import { browserHttp } from './http'
+import { browserIm } from './im'
 import { browserLocation } from './location'
 import { browserMedia } from './media'
 import { browserRuntime } from './runtime'
@@ -22,5 +24,7 @@ export function createBrowserPlatform(): Platform {
     scan: browserScan(),
     media: browserMedia(),
     cropper: browserCropper(),
+    im: browserIm(),
+    audio: browserAudio(),
   }
 }
