@@ -195,13 +195,18 @@ export class FakeRecorder implements AudioRecorder {
   private stopHandler: (file: RecordedFile | null) => void = () => {}
   private files = 0
 
+  private limit: ReturnType<typeof setTimeout> | undefined
+
   start(options: RecorderStartOptions): void {
     this.starts.push({ ...options })
     this.recording = true
     queueMicrotask(() => this.startHandler())
+    // Stops by itself at its maximum duration, as the device's recorder does.
+    this.limit = setTimeout(() => this.stop(), options.duration)
   }
   stop(): void {
     this.stops++
+    clearTimeout(this.limit)
     if (!this.recording) return
     this.recording = false
     const file = { tempFilePath: `fake://recorded/${++this.files}.webm` }
