@@ -11,6 +11,7 @@ import { Refusal, shopFor, type Ctx, type Reply, type UploadedPart } from './api
 import { createDb, type Db } from './db'
 import { seed } from './seed'
 import { allEndpoints, modules } from './endpoints'
+import { registerImHub, type ImHub } from './imHub'
 
 export interface ServerOptions {
   /** The built app; not served when absent. */
@@ -24,6 +25,8 @@ export interface ServerOptions {
 export interface StandIn {
   server: FastifyInstance
   dbs: Record<'prod' | 'test', Db>
+  /** The stand-in IM service (hub and history). */
+  im: ImHub
 }
 
 const root = resolve(import.meta.dirname, '..')
@@ -124,6 +127,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   // The platform's public web site: its hosted article page is our local one.
   await server.register(fastifyStatic, { root: join(root, 'hybrid', 'html'), prefix: '/html/', decorateReply: false, index: false })
 
+  // The outside IM service, beside the platform: one for both hosts.
+  const im = registerImHub(server, { dbs, uploadDir, log })
+
   const dist = options.distDir
   if (dist && existsSync(join(dist, 'index.html'))) {
     const index = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -135,5 +141,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       return reply.code(404).type('text/plain').send('Not found')
     })
   }
-  return { server, dbs }
+  return { server, dbs, im }
 }

@@ -10,13 +10,14 @@ import * as shops from './shops'
 import * as goods from './goods'
 import * as home from './home'
 import * as goodsSave from './goodsSave'
+import * as im from './im'
 
 export interface EndpointModule {
   endpoints: Endpoints
   seed?: (db: Db) => void
 }
 
-export const modules: EndpointModule[] = [upload, settings, articles, account, shops, goods, home, goodsForm, goodsSave]
+export const modules: EndpointModule[] = [upload, settings, articles, account, shops, goods, home, goodsForm, goodsSave, im]
 
 export function allEndpoints(): Endpoints {
   const all: Endpoints = {}
