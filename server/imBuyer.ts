@@ -37,8 +37,12 @@ export async function connectBuyer(base: string, username: string, password: str
   let seq = 0
   ws.on('message', (data) => {
     const frame = JSON.parse(String(data)) as Record<string, unknown>
-    if (frame.op === 'message') {
-      for (const item of frame.messages as { content: HubMessage }[]) received.push(item.content)
+    if (frame.op === 'message' || frame.op === 'sync') {
+      const items =
+        frame.op === 'message'
+          ? (frame.messages as { content: HubMessage }[])
+          : (frame.conversations as { msgs: { content: HubMessage }[] }[]).flatMap((c) => c.msgs)
+      for (const item of items) received.push(item.content)
       for (const w of watchers) w()
     } else if (typeof frame.seq === 'number') {
       waiting.get(frame.seq)?.(frame)

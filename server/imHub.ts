@@ -190,9 +190,28 @@ export function registerImHub(server: FastifyInstance, options: HubOptions): ImH
     return { username, appkey: imSettings.buyerAppKey, name: buyer.nickname, signIn: (password) => checkPassword(password, buyer.password) }
   }
 
+  /** Messages to users who were not signed in, handed over as a sync batch at their next sign-in. */
+  const offline = new Map<string, HubMessage[]>()
+
   function deliver(message: HubMessage): void {
     const frame = JSON.stringify({ op: 'message', messages: [{ msg_id: message.msgid, content: message }] })
-    for (const s of sessions) if (s.user?.username === message.target_id) s.ws.send(frame)
+    let delivered = false
+    for (const s of sessions) {
+      if (s.user?.username !== message.target_id) continue
+      s.ws.send(frame)
+      delivered = true
+    }
+    if (!delivered) offline.set(message.target_id, [...(offline.get(message.target_id) ?? []), message])
+  }
+
+  function syncOffline(s: Session & { user: ImAccount }): void {
+    const waiting = offline.get(s.user.username)
+    if (!waiting?.length) return
+    offline.delete(s.user.username)
+    const byPeer = new Map<string, HubMessage[]>()
+    for (const m of waiting) byPeer.set(m.from_id, [...(byPeer.get(m.from_id) ?? []), m])
+    const conversations = [...byPeer].map(([from_username, msgs]) => ({ from_username, msgs: msgs.map((content) => ({ msg_id: content.msgid, content })) }))
+    s.ws.send(JSON.stringify({ op: 'sync', conversations }))
   }
 
   async function send(s: Session & { user: ImAccount }, frame: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -260,6 +279,10 @@ export function registerImHub(server: FastifyInstance, options: HubOptions): ImH
         }
         s.user = found
         log(`[im] ${found.username} signed in`)
+        // After the answer to the sign-in.
+        setImmediate(() => {
+          if (s.user === found) syncOffline(s as Session & { user: ImAccount })
+        })
         return { code: 0 }
       }
       case 'logout':

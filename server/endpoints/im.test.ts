@@ -128,6 +128,14 @@ describe('the stand-in IM hub', () => {
     expect(other.received).toEqual([])
   })
 
+  it('hands messages that came while a user was away over at the next sign-in', async () => {
+    const { base } = await start(true)
+    const buyer = await connect(base, 'buyer')
+    await buyer.send('shop_101', '我先留言')
+    const shop = await connect(base, 'shop')
+    expect((await shop.next((m) => m.msg_body.text === '我先留言')).from_id).toBe('user_9001')
+  })
+
   it.each([
     ['a wrong password', 'shop_101', 'nope', 'shop', /880103/],
     ['a buyer with the shops\' signature', 'user_9001', 'buyer1234', 'shop', /880103/],

@@ -136,10 +136,13 @@ function readStoredCache(own: string): ChatCache | null {
   const cache: ChatCache = { chats: {}, userList: [] }
   for (const [peer, list] of Object.entries(chats)) {
     if (!Array.isArray(list) || !list.every(isMessage)) return null
+    // Nothing plays after a start.
+    for (const m of list) if (m.msg_type === 'audio') m.play = false
     const mine = list.filter((m) => involves(m, own))
     if (mine.length) cache.chats[peer] = mine
   }
   if (!userList.every(isMessage)) return null
+  for (const m of userList) if (m.msg_type === 'audio') m.play = false
   cache.userList = userList.filter((m) => involves(m, own) && peerOf(m, own) in cache.chats)
   return cache
 }

@@ -38,7 +38,9 @@ export function browserIm(address: string = settings.imHub, configured = setting
   const pending = new Map<number, Pending>()
   const disconnectHandlers: (() => void)[] = []
   let messageHandler: (event: { messages: ImEnvelope[] }) => void = () => {}
-  let syncHandler: (batch: { msgs: ImEnvelope[] }[]) => void = () => {}
+  let syncHandler: ((batch: { msgs: ImEnvelope[] }[]) => void) | null = null
+  // A batch that came before the app registered its handler (right after the sign-in).
+  let unsynced: { msgs: ImEnvelope[] }[][] = []
 
   function dropAll(reason: string): void {
     for (const p of pending.values()) {
@@ -61,7 +63,9 @@ export function browserIm(address: string = settings.imHub, configured = setting
       return
     }
     if (frame.op === 'sync' && Array.isArray(frame.conversations)) {
-      syncHandler(frame.conversations as { msgs: ImEnvelope[] }[])
+      const batch = frame.conversations as { msgs: ImEnvelope[] }[]
+      if (syncHandler) syncHandler(batch)
+      else unsynced.push(batch)
       return
     }
     const waiting = typeof frame.seq === 'number' ? pending.get(frame.seq) : undefined
@@ -132,6 +136,7 @@ export function browserIm(address: string = settings.imHub, configured = setting
     isLogin: () => user !== '',
     async login({ username, password }) {
       user = ''
+      syncHandler = null
       await ask('login', { username, password })
       user = username
       received = 0
@@ -148,6 +153,9 @@ export function browserIm(address: string = settings.imHub, configured = setting
     },
     onSyncConversation(handler) {
       syncHandler = handler
+      const waiting = unsynced
+      unsynced = []
+      for (const batch of waiting) handler(batch)
     },
     async sendSingleMsg(message: ImSendText) {
       return sendAnswer(await ask('send', { ...message, msg_type: 'text' }))
