@@ -17,6 +17,8 @@ afterEach(async () => {
   run = null
 })
 
+/** A 1 × 1 PNG. */
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
 const dot = '.tab-bar [data-testid="tab-dot"]'
 const chatTab = 'section.page[data-path="pages/tabBar/chat"]'
 const conversation = 'section.page[data-path="pages/chat/msg"]'
@@ -64,6 +66,17 @@ describe('chat with a buyer in Chromium', () => {
     expect(answer.msg_body.extras).toMatchObject({ friendName: b.nickname })
     await page.locator(`${conversation} .row.right`).getByText('有的，今天下单明天发货').waitFor()
     await expect(input.inputValue()).resolves.toBe('')
+
+    // A picture from the album goes up through the hub and shows from its download address.
+    await page.locator(conversation).getByRole('button', { name: '更多' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator(conversation).getByText('相册').click()
+    await (await chooser).setFiles({ name: 'honey.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') })
+    const picture = await buyer.next((m) => m.msg_type === 'image')
+    expect(picture.from_id).toBe(`shop_${demo.onlineShopId}`)
+    const shown = page.locator(`${conversation} .row.right .picture img`)
+    await shown.waitFor()
+    await expect(shown.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).resolves.toBe(1)
     await screenshot(page, 'chat-conversation')
 
     // Back on the tab the conversation is read, and its latest message is the shop's answer.

@@ -91,11 +91,15 @@ describe('the conversation screen', () => {
 
   it('stands the peer\'s messages on the left, the shop\'s on the right, each with its sender\'s avatar', async () => {
     const messages = conversation(2).map((m, i) => ({ ...m, msg_body: { ...m.msg_body, extras: { avatar: `https://img.qihe.test/${i}.png` } } }))
+    // The shop without a picture of its own, and a buyer without one.
+    messages.push(...conversation(4).slice(2))
     const { app } = await open({ messages })
     const rows = [...app.screen.querySelectorAll('.messages .row')]
     expect(rows.map((r) => [r.classList.contains('left') ? 'left' : 'right', r.querySelector('img')?.getAttribute('src')])).toEqual([
       ['left', 'https://img.qihe.test/0.png'],
       ['right', 'https://img.qihe.test/1.png'],
+      ['left', undefined],
+      ['right', '/static/shop-default.png'],
     ])
   })
 
