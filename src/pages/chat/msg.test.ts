@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { FakeIm, fakePicture, imFailure, imMessage, startApp, transportFailure, type Answers, type Reply } from '@harness'
+import type { ImMessage } from '@/platform'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import { im } from '@/store/im'
@@ -90,7 +91,7 @@ describe('the conversation screen', () => {
   })
 
   it('stands the peer\'s messages on the left, the shop\'s on the right, each with its sender\'s avatar', async () => {
-    const messages = conversation(2).map((m, i) => ({ ...m, msg_body: { ...m.msg_body, extras: { avatar: `https://img.qihe.test/${i}.png` } } }))
+    const messages: ImMessage[] = conversation(2).map((m, i) => ({ ...m, msg_body: { ...m.msg_body, extras: { avatar: `https://img.qihe.test/${i}.png` } } }))
     // The shop without a picture of its own, and a buyer without one.
     messages.push(...conversation(4).slice(2))
     const { app } = await open({ messages })
