@@ -21,12 +21,6 @@ describe('start-up', () => {
     expect(app.address).toBe(`/${stack[0]}`)
   })
 
-  it('opens an address given directly when the login allows it', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, path: '/pages/tabBar/off', stubs: true })
-    expect(app.stack).toEqual(['pages/tabBar/off'])
-    expect(app.text()).toContain('功能正在开发中')
-  })
-
   it('runs launch and show in order and mirrors the stored login', async () => {
     const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: ['pages/tabBar/index'] })
     expect(store.userInfo).toEqual(owner)
@@ -48,6 +42,70 @@ describe('start-up', () => {
   it('logs that the IM sign-in is not configured and goes on', async () => {
     const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
     expect(app.runtime.logs.some((l) => l.text.includes('no IM vendor configured'))).toBe(true)
+  })
+})
+
+describe('a start at an address (a reload, a link)', () => {
+  const withShop = { userinfo: owner, shopId: '7' }
+
+  it.each([
+    ['an owner with a shop', withShop, ['pages/tabBar/index', 'pages/mine/set']],
+    ['a staff member', { userinfo: staff }, ['pages/tabBar/index', 'pages/mine/set']],
+    ['an owner without a shop', { userinfo: owner }, ['pages/storeManagement/storelist', 'pages/mine/set']],
+    ['no login', { shopId: '7' }, ['pages/login/login']],
+  ])('with %s runs the first screen and opens the address on top', async (_case, storage, stack) => {
+    const app = await startApp({ storage, path: '/pages/mine/set', stubs: true })
+    expect(app.stack).toEqual(stack)
+    expect(app.address).toBe(`/${stack[stack.length - 1]}`)
+  })
+
+  it('leads back to the home tab from the opened screen', async () => {
+    const app = await startApp({ storage: withShop, path: '/pages/mine/set', stubs: true })
+    const tabBarShown = () => document.querySelector('.tab-bar') !== null
+    expect(tabBarShown()).toBe(false)
+    const back = app.screen.querySelector<HTMLButtonElement>('.native-bar .back')
+    expect(back).not.toBeNull()
+    back?.click()
+    await app.flush()
+    expect(app.stack).toEqual(['pages/tabBar/index'])
+    expect(app.address).toBe('/pages/tabBar/index')
+    expect(tabBarShown()).toBe(true)
+    expect(app.runtime.quits).toBe(0)
+  })
+
+  it.each([
+    ['the root', '/'],
+    ['the first screen itself', '/pages/tabBar/index'],
+    ['a path the table lacks', '/pages/web/web_rule'],
+    ['a screen not built yet', '/pages/bonus/bonus'],
+  ])('leaves the first screen alone at %s', async (_case, path) => {
+    const app = await startApp({ storage: withShop, path, entry: 'stand-in' })
+    expect(app.stack).toEqual(['pages/tabBar/index'])
+    expect(stubLog.filter((e) => e.path === 'pages/tabBar/index' && e.hook === 'load')).toHaveLength(1)
+  })
+
+  it('switches to a tab address from the home tab, but keeps the shop list of an owner without a shop', async () => {
+    const app = await startApp({ storage: withShop, path: '/pages/tabBar/guanli', stubs: true })
+    expect(app.stack).toEqual(['pages/tabBar/guanli'])
+    await app.tap('店铺')
+    expect(app.stack).toEqual(['pages/tabBar/index'])
+    expect(stubLog.filter((e) => e.path === 'pages/tabBar/index' && e.hook === 'load')).toHaveLength(1)
+
+    const noShop = await startApp({ storage: { userinfo: owner }, path: '/pages/tabBar/guanli', stubs: true })
+    expect(noShop.stack).toEqual(['pages/storeManagement/storelist'])
+  })
+
+  it.each([
+    ['/pages/mine/change', 'code, mobile'],
+    ['/pages/login/setPassword', 'data'],
+    ['/pages/web/xieyi', 'type'],
+    ['/pages/web/web_tg', 'url'],
+    ['/pages/web/web_title', 'url'],
+  ])('does not open %s without its query, so nothing is sent of empty values', async (path, fields) => {
+    const app = await startApp({ storage: withShop, path, stubs: true })
+    expect(app.stack).toEqual(['pages/tabBar/index'])
+    expect(app.requests).toEqual([])
+    expect(app.runtime.logs.some((l) => l.level === 'warn' && l.text.includes(`without its query: ${path.slice(1)} ${fields}`))).toBe(true)
   })
 })
 

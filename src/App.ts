@@ -1,9 +1,9 @@
 // The application object: chooses the first screen, starts the IM sign-in, and keeps the permission
 // request and the push-notice dialog for every screen.
-import { events, nav, runtime, storage, ui } from '@/platform'
+import { events, history, nav, runtime, storage, ui } from '@/platform'
 import { settings } from '@/settings'
 import { findRoute } from '@/routes'
-import { parseUrl } from '@/shell/runtime'
+import { currentRuntime, parseUrl } from '@/shell/runtime'
 import { store } from '@/store'
 import { im } from '@/store/im'
 import type { UserInfo } from '@/config/request'
@@ -81,10 +81,13 @@ export class App {
 
     const user = storage.get<UserInfo>('userinfo')
     if (!user || !user.token) {
+      // Signed out, the sign-in screen shows alone, whatever address the app was opened at.
       void nav.reLaunch({ url: '/pages/login/login', animationType: 'slide-in-bottom' })
-    } else if (!user.mode && !storage.get('shopId')) {
-      void nav.reLaunch({ url: '/pages/storeManagement/storelist' })
+      return
     }
+    if (!user.mode && !storage.get('shopId')) void nav.reLaunch({ url: '/pages/storeManagement/storelist' })
+    // A reload or a link starts on the first screen too; the address opens on top of it.
+    void currentRuntime().openDirect(history.initialPath())
   }
 
   onShow(): void {

@@ -15,9 +15,9 @@ describe('the home sketches', () => {
     expect(app.text()).not.toContain('线上店铺')
 
     await app.tap('商品管理')
-    expect(app.stack).toEqual(['pages/tabBar/indexNew'])
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/tabBar/indexNew'])
     await app.tap('店铺管理')
-    expect(app.stack).toEqual(['pages/tabBar/indexNew', 'pages/shop/shop'])
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/tabBar/indexNew', 'pages/shop/shop'])
     await app.back()
     await app.tap('待消费')
     expect(app.top?.route.path).toBe('pages/order/orderList')
