@@ -7,6 +7,7 @@ import { parseUrl } from '@/shell/runtime'
 import { store } from '@/store'
 import { im } from '@/store/im'
 import type { UserInfo } from '@/config/request'
+import { readCurrentShop } from '@/config/shop'
 
 export type PermissionResult = 'granted' | 'denied' | 'deniedCancel'
 
@@ -82,7 +83,7 @@ export class App {
     const user = storage.get<UserInfo>('userinfo')
     if (!user || !user.token) {
       void nav.reLaunch({ url: '/pages/login/login', animationType: 'slide-in-bottom' })
-    } else if (!user.mode && !storage.get('shopId')) {
+    } else if (!user.mode && !readCurrentShop().shopId) {
       void nav.reLaunch({ url: '/pages/storeManagement/storelist' })
     }
   }
