@@ -1,9 +1,9 @@
 // A picture field: the source sheet, the choice, an optional crop to a fixed frame and the upload,
 // with the field's limit counting pictures still on their way. Every picture field of a form uses
 // it; the field keeps its own list and shows what `pick` gives.
-import { computed, getCurrentInstance, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, inject, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
 import { cropper, media, runtime, ui } from '@/platform'
-import { onUnload } from '@/shell/lifecycle'
+import { PAGE, onUnload } from '@/shell/lifecycle'
 import type { UploadedImageMap } from '@/config/request'
 import { uploadPicture } from '@/config/upload'
 
@@ -65,9 +65,10 @@ export function usePicture(options: PictureFieldOptions = {}): PictureField {
   const sources = options.sources?.length ? options.sources : (['camera', 'album'] as const)
   const pending = ref(0)
   let alive = true
+  // Inside a screen, a picture that arrives after it has gone is dropped.
   if (getCurrentInstance()) {
     const leave = (): void => void (alive = false)
-    onUnload(leave)
+    if (inject(PAGE, null)) onUnload(leave)
     onBeforeUnmount(leave)
   }
 
