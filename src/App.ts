@@ -7,6 +7,7 @@ import { currentRuntime, parseUrl } from '@/shell/runtime'
 import { store } from '@/store'
 import { im } from '@/store/im'
 import type { UserInfo } from '@/config/request'
+import { readCurrentShop } from '@/config/shop'
 
 export type PermissionResult = 'granted' | 'denied' | 'deniedCancel'
 
@@ -85,7 +86,7 @@ export class App {
       void nav.reLaunch({ url: '/pages/login/login', animationType: 'slide-in-bottom' })
       return
     }
-    if (!user.mode && !storage.get('shopId')) void nav.reLaunch({ url: '/pages/storeManagement/storelist' })
+    if (!user.mode && !readCurrentShop().shopId) void nav.reLaunch({ url: '/pages/storeManagement/storelist' })
     // A reload or a link starts on the first screen too; the address opens on top of it.
     void currentRuntime().openDirect(history.initialPath())
   }

@@ -1,6 +1,7 @@
 // The IM wrapper: signs the current shop in to the outside IM service as "shop_" + shop id and keeps
 // the chat cache. Start-up uses isLogin, login, onDisconnect, encode and decode.
-import { runtime, storage } from '@/platform'
+import { runtime } from '@/platform'
+import { readCurrentShop } from '@/config/shop'
 
 /** What the app needs of the IM vendor's SDK. */
 export interface ImVendor {
@@ -35,7 +36,7 @@ export class ImClient {
   private userName: string
 
   constructor(private readonly vendor: ImVendor = new UnconfiguredImVendor()) {
-    this.userName = imUserName(storage.get('shopId'))
+    this.userName = imUserName(readCurrentShop().shopId)
   }
 
   get ownUserName(): string {
@@ -56,7 +57,7 @@ export class ImClient {
 
   login(vm?: unknown): void {
     if (this.vm === null && vm !== undefined) this.vm = vm
-    this.userName = imUserName(storage.get('shopId'))
+    this.userName = imUserName(readCurrentShop().shopId)
     if (this.vendor.isLogin()) this.vendor.loginOut()
     if (!this.vendor.configured) {
       runtime.log('info', '[im] no IM vendor configured: chat sign-in skipped')

@@ -1,7 +1,7 @@
 // The offline goods' service details and usage rules as their editors hand them around. Everything
 // read from a query or from storage goes through these readers, so a malformed value becomes an
 // empty editor and never a crash.
-import { isRecord } from './query'
+import { isRecord } from '@/config/query'
 
 /** One line of a service-detail group; the price is yuan as typed (a number when it came from the server). */
 export interface ServiceDetailLine {

@@ -1,5 +1,7 @@
 // What a goods-form screen does differently from the form's own behaviour (`ADD_GOODS`, the screen
-// that creates online goods and edits goods of both kinds).
+// that creates online goods and edits goods of both kinds; the offline new-goods screen gets its own).
+import { goodsHandBacks } from '@/handBacks/goods'
+
 export interface GoodsFormVariant {
   /** Storage keys of earlier editor visits removed when the form loads. */
   clearOnLoad: readonly string[]
@@ -14,7 +16,7 @@ export interface GoodsFormVariant {
 }
 
 export const ADD_GOODS: GoodsFormVariant = {
-  clearOnLoad: ['service_detail', 'goods_sku', 'arrShow', 'arrSku', 'sku', 'inventory', 'specList', 'specMainList', 'specOneList1', 'specOneList2'],
+  clearOnLoad: [goodsHandBacks.serviceDetails.key, 'goods_sku', 'arrShow', 'arrSku', 'sku', 'inventory', 'specList', 'specMainList', 'specOneList1', 'specOneList2'],
   setsTitle: true,
   skuEditorKeys: true,
   requireDescription: true,
