@@ -77,6 +77,15 @@ describe('useSubmit', () => {
     expect(app.events.filter((e) => e.name === 'x')).toEqual([])
   })
 
+  it('a send that rejects ends as a failure and opens the guard again', async () => {
+    const app = await start({ code: 200 })
+    const { busy, run } = useSubmit(() => Promise.reject(new Error('boom')), { loading: '加载中' })
+    expect(await run()).toMatchObject({ kind: 'failed' })
+    expect(busy.value).toBe(false)
+    expect(app.platform.ui.loading).toBeNull()
+    expect(app.lastToast?.title).toBe('网络异常，请稍后重试')
+  })
+
   it('ends the loading when sign-in opens on 401', async () => {
     const app = await start({ code: 401 })
     const { busy, run } = save({ loading: '加载中' })
