@@ -228,3 +228,31 @@ describe('uploadFile', () => {
     expect(fail).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('a renewal answer without a token', () => {
+  it.each([
+    ['no data', { code: 10014 }],
+    ['no token', { code: 10014, data: {} }],
+    ['an empty token', { code: 10014, data: { token: '' } }],
+    ['a token that is not text', { code: 10014, data: { token: 42 } }],
+  ])('%s: the old token stays, nothing is repeated and the call ends in fail', async (_case, answer) => {
+    const app = await startApp({ ...signedIn, answers: { 'order/index': answer, 'ali_yun_img_upload/upload': answer, 'a/next': { code: 200 } } })
+    const order: string[] = []
+    const success = vi.fn()
+    void request.request({ url: 'order/index', success, fail: (e) => order.push(`fail ${e.errMsg}`), complete: () => order.push('complete') })
+    const uploadFail = vi.fn()
+    void request.uploadFile({ filePath: 'blob:a', name: 'file', success, fail: uploadFail })
+    await app.flush()
+
+    expect(order).toEqual(['fail request:fail token renewal without a token', 'complete'])
+    expect(uploadFail).toHaveBeenCalledTimes(1)
+    expect(success).not.toHaveBeenCalled()
+    expect(app.requestsTo('order/index')).toHaveLength(1)
+    expect(app.requestsTo('ali_yun_img_upload/upload')).toHaveLength(1)
+    expect(request.headers.token).toBe('t-owner')
+    expect(app.storage.get('userinfo')).toEqual(owner)
+    void request.request({ url: 'a/next' })
+    await app.flush()
+    expect(app.lastRequest('a/next').headers.token).toBe('t-owner')
+  })
+})

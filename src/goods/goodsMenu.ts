@@ -1,5 +1,5 @@
 // The row menu of the goods list: which items a row offers on which tab, their labels and icons.
-import type { ListedGoodsRow, ListedRow } from '@/goods/records'
+import type { ListedGoodsRow, ListedRow } from './records'
 
 export type MenuItem =
   | 'stock'
