@@ -4,6 +4,7 @@ import { startApp } from '@harness'
 import Popup from './Popup.vue'
 import MenuRow from './MenuRow.vue'
 import FormRow from './FormRow.vue'
+import DialogBox from './DialogBox.vue'
 import { confirm } from './confirm'
 
 function popup(props: Record<string, unknown> = {}) {
@@ -53,6 +54,22 @@ describe('Popup', () => {
 
   it('dims the mask as the screen asks', () => {
     expect(popup({ dim: 0.25 }).find('.mask').attributes('style')).toContain('rgba(0, 0, 0, 0.25)')
+  })
+})
+
+describe('DialogBox', () => {
+  it('shows its content over "取消" and "确定", each telling the screen', async () => {
+    const w = mount(DialogBox, { slots: { default: '<p>确认退出登录</p>' } })
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['取消', '确定'])
+    await w.find('.cancel').trigger('click')
+    await w.find('.confirm').trigger('click')
+    expect([w.emitted('cancel'), w.emitted('confirm')]).toEqual([[[]], [[]]])
+    expect(w.text()).toContain('确认退出登录')
+  })
+
+  it('without a cancel text shows the confirm button alone', () => {
+    const w = mount(DialogBox, { props: { cancelText: '', confirmText: '我知道了' } })
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['我知道了'])
   })
 })
 
