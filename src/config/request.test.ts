@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { deferred, rawText, startApp, transportFailure } from '@harness'
 import { request, type ApiResponse } from './request'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const staff = { token: 't-old', mode: 'son', shop_id: 9 }
-const signedIn = { storage: { userinfo: owner, shopId: '7' }, stubs: true as const }
+const signedIn = { as: 'owner', stubs: true } as const
 
 describe('RequestClient', () => {
   it('sends form fields to the business base with the shared headers', async () => {

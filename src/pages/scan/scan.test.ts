@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-
 async function scanner() {
   // Opened at its own address, so no home tab calls get in the way.
-  const app = await startApp({ storage: { userinfo: owner, shopId: '7', shopType: 1 }, path: '/pages/tabBar/off', stubs: true })
+  const app = await startApp({ as: 'owner', path: '/pages/tabBar/off', stubs: true })
   await app.open('/pages/scan/scan')
   return app
 }

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-
 describe('the home sketches', () => {
   it('show sample content only, call nothing and open what they name', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, path: '/pages/tabBar/indexNew', stubs: true })
+    const app = await startApp({ as: 'owner', path: '/pages/tabBar/indexNew', stubs: true })
     expect(app.text()).toContain('发布商品')
     await app.tap('栖禾优选旗舰店')
     expect(app.text()).toContain('线上店铺')
