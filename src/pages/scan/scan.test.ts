@@ -94,8 +94,7 @@ describe('the full-screen scanner', () => {
 
   it('cancels scanning when left by its back button', async () => {
     const app = await scanner()
-    app.screen.querySelector<HTMLButtonElement>('.back')?.click()
-    await app.flush()
+    await app.press('.back')
     expect(app.stack).toEqual(['pages/tabBar/off'])
     expect(app.scan.view!.cancelled).toBe(true)
     expect(app.scan.view!.running).toBe(false)

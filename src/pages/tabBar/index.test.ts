@@ -88,12 +88,10 @@ describe('the home tab', () => {
     for (const t of ['店铺管理', '商品管理', '订单管理', '物流管理', '营销中心']) expect(tileLabels?.includes(t)).toBe(tiles.includes(t))
 
     await app.tap('我的店铺') // the title itself does nothing
-    app.screen.querySelector<HTMLButtonElement>('.plus')?.click()
-    await app.flush()
+    await app.press('.plus')
     expect([...app.screen.querySelectorAll('.menu .item')].map((e) => e.textContent?.trim())).toEqual(menu)
 
-    app.screen.querySelector<HTMLElement>('.menu-mask')?.click()
-    await app.flush()
+    await app.press('.menu-mask')
     expect(app.screen.querySelector('.menu')).toBeNull()
 
     await app.tap('订单管理')
@@ -133,14 +131,12 @@ describe('the home tab', () => {
 
   it('menu items 收款 and 店铺二维码 open the shop card with the account shop id and type', async () => {
     const app = await startApp({ storage: { userinfo: staff }, answers: answers(), stubs: true, entry: 'real' })
-    app.screen.querySelector<HTMLButtonElement>('.plus')?.click()
-    await app.flush()
+    await app.press('.plus')
     await app.tap('收款')
     expect(app.top?.query).toEqual({ title: '收款', userId: '9', type: '2' })
     await app.back()
     expect(app.screen.querySelector('.menu')).toBeNull()
-    app.screen.querySelector<HTMLButtonElement>('.plus')?.click()
-    await app.flush()
+    await app.press('.plus')
     await app.tap('店铺二维码')
     expect(app.top?.route.path).toBe('pages/storeManagement/storeCard')
     expect(app.top?.query).toEqual({ title: '店铺二维码', userId: '9', type: '2' })
@@ -212,8 +208,7 @@ describe('the scanner of the home tab', () => {
   async function scanWith(result: string | Error, permissions: Record<string, 'granted' | 'denied' | 'fail'> = {}) {
     const app = await startApp({ as: 'offlineOwner', answers: answers(), stubs: true, entry: 'real', platform: { permissions } })
     app.scan.nextScan = result
-    app.screen.querySelector<HTMLButtonElement>('.plus')?.click()
-    await app.flush()
+    await app.press('.plus')
     await app.tap('扫一扫')
     return app
   }

@@ -8,8 +8,7 @@ describe('the home sketches', () => {
     await app.tap('栖禾优选旗舰店')
     expect(app.text()).toContain('线上店铺')
     expect(app.text()).toContain('实体店铺')
-    app.screen.querySelector<HTMLElement>('.mask')?.click()
-    await app.flush()
+    await app.press('.mask')
     expect(app.text()).not.toContain('线上店铺')
 
     await app.tap('商品管理')
@@ -22,8 +21,7 @@ describe('the home sketches', () => {
     expect(app.top?.query).toEqual({})
     await app.back()
 
-    app.screen.querySelector<HTMLButtonElement>('.bell')?.click()
-    await app.flush()
+    await app.press('.bell')
     expect(app.title).toBe('系统通知')
     expect([...app.screen.querySelectorAll('.tab')].map((t) => t.textContent)).toEqual(['店铺通知', '订单通知', '其他通知'])
     expect(app.text()).toContain('新订单')
