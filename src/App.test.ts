@@ -1,29 +1,26 @@
 import { describe, expect, it } from 'vitest'
-import { startApp, stubLog } from '@harness'
+import { OWNER, STAFF, signedIn, startApp, stubLog } from '@harness'
 import { app } from './App'
 import { request } from './config/request'
 import { store } from './store'
-
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-const staff = { token: 't-staff', mobile: '13900000000', nickname: '店员', mode: 'son', shop_id: 9, shop_type: 2 }
 
 describe('start-up', () => {
   it.each([
     ['no login', {}, ['pages/login/login'], 'slide-in-bottom'],
     ['a login without token, even with a shop', { userinfo: { mobile: '1' }, shopId: '7' }, ['pages/login/login'], 'slide-in-bottom'],
-    ['an owner without a shop', { userinfo: owner }, ['pages/storeManagement/storelist'], 'none'],
-    ['an owner with a shop', { userinfo: owner, shopId: '7' }, ['pages/tabBar/index'], 'none'],
-    ['a staff member, with no shop stored', { userinfo: staff }, ['pages/tabBar/index'], 'none'],
+    ['an owner without a shop', { userinfo: OWNER }, ['pages/storeManagement/storelist'], 'none'],
+    ['an owner with a shop', signedIn.owner, ['pages/tabBar/index'], 'none'],
+    ['a staff member, with no shop stored', { userinfo: STAFF }, ['pages/tabBar/index'], 'none'],
   ])('with %s opens the right first screen', async (_case, storage, stack, animation) => {
-    const app = await startApp({ storage, stubs: true })
+    const app = await startApp({ storage, stubs: true, standIn: ['pages/storeManagement/storelist'] })
     expect(app.stack).toEqual(stack)
     expect(app.top?.animation).toBe(animation)
     expect(app.address).toBe(`/${stack[0]}`)
   })
 
   it('runs launch and show in order and mirrors the stored login', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: ['pages/tabBar/index'] })
-    expect(store.userInfo).toEqual(owner)
+    const app = await startApp({ as: 'owner', stubs: ['pages/tabBar/index'] })
+    expect(store.userInfo).toEqual(OWNER)
     expect(app.runtime.orientation).toBe('portrait-primary')
     expect(store.chats).toEqual({})
     expect(store.userList).toEqual([])
@@ -32,7 +29,7 @@ describe('start-up', () => {
   })
 
   it('writes the chat history flag from "update_load"', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true })
     await app.emit('update_load', false)
     expect(store.load).toBe(false)
     await app.emit('update_load', true)
@@ -40,21 +37,23 @@ describe('start-up', () => {
   })
 
   it('logs that the IM sign-in is not configured and goes on', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true })
     expect(app.runtime.logs.some((l) => l.text.includes('no IM vendor configured'))).toBe(true)
   })
 })
 
 describe('a start at an address (a reload, a link)', () => {
-  const withShop = { userinfo: owner, shopId: '7' }
+  const withShop = { userinfo: OWNER, shopId: '7' }
+  // The shop list and the tabs ask for these on show; what they answer does not matter here.
+  const answers = { 'shop/checkStore': { code: 200, msg: 'ok', data: [] }, 'notify/home': { code: 200, msg: 'ok', data: {} } }
 
   it.each([
     ['an owner with a shop', withShop, ['pages/tabBar/index', 'pages/mine/set']],
-    ['a staff member', { userinfo: staff }, ['pages/tabBar/index', 'pages/mine/set']],
-    ['an owner without a shop', { userinfo: owner }, ['pages/storeManagement/storelist', 'pages/mine/set']],
+    ['a staff member', { userinfo: STAFF }, ['pages/tabBar/index', 'pages/mine/set']],
+    ['an owner without a shop', { userinfo: OWNER }, ['pages/storeManagement/storelist', 'pages/mine/set']],
     ['no login', { shopId: '7' }, ['pages/login/login']],
   ])('with %s runs the first screen and opens the address on top', async (_case, storage, stack) => {
-    const app = await startApp({ storage, path: '/pages/mine/set', stubs: true })
+    const app = await startApp({ storage, path: '/pages/mine/set', stubs: true, answers })
     expect(app.stack).toEqual(stack)
     expect(app.address).toBe(`/${stack[stack.length - 1]}`)
   })
@@ -85,13 +84,13 @@ describe('a start at an address (a reload, a link)', () => {
   })
 
   it('switches to a tab address from the home tab, but keeps the shop list of an owner without a shop', async () => {
-    const app = await startApp({ storage: withShop, path: '/pages/tabBar/guanli', stubs: true })
+    const app = await startApp({ storage: withShop, path: '/pages/tabBar/guanli', stubs: true, answers })
     expect(app.stack).toEqual(['pages/tabBar/guanli'])
     await app.tap('店铺')
     expect(app.stack).toEqual(['pages/tabBar/index'])
     expect(stubLog.filter((e) => e.path === 'pages/tabBar/index' && e.hook === 'load')).toHaveLength(1)
 
-    const noShop = await startApp({ storage: { userinfo: owner }, path: '/pages/tabBar/guanli', stubs: true })
+    const noShop = await startApp({ storage: { userinfo: OWNER }, path: '/pages/tabBar/guanli', stubs: true, answers })
     expect(noShop.stack).toEqual(['pages/storeManagement/storelist'])
   })
 
@@ -111,7 +110,7 @@ describe('a start at an address (a reload, a link)', () => {
 
 describe('the test host switch', () => {
   it('"dev" selects the test host everywhere and says so', async () => {
-    const app = await startApp({ storage: { isDebug: 'dev', userinfo: owner, shopId: '7' }, stubs: true })
+    const app = await startApp({ as: 'owner', storage: { isDebug: 'dev' }, stubs: true })
     expect(app.systemToasts).toContain('当前为测试环境')
     expect(appUrl()).toBe('https://api.qihe.test/test/')
     expect(store.state.uploadFile_src).toBe('https://api.qihe.test/test/api/')
@@ -120,9 +119,9 @@ describe('the test host switch', () => {
   })
 
   it.each(['www', '', undefined])('%j selects production without a toast', async (isDebug) => {
-    const storage: Record<string, unknown> = { userinfo: owner, shopId: '7' }
+    const storage: Record<string, unknown> = {}
     if (isDebug !== undefined) storage.isDebug = isDebug
-    const app = await startApp({ storage, stubs: true })
+    const app = await startApp({ as: 'owner', storage, stubs: true })
     expect(app.systemToasts).toEqual([])
     expect(appUrl()).toBe('https://api.qihe.test/')
     expect(store.state.uploadFile_src).toBe('https://api.qihe.test/api/')
@@ -137,7 +136,7 @@ function appUrl(): string {
 }
 
 describe('the push dialog', () => {
-  const boot = () => startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
+  const boot = () => startApp({ as: 'owner', stubs: true })
 
   it('type 0 only informs, with "确认" and no cancel', async () => {
     const a = await boot()
@@ -211,12 +210,12 @@ describe('requestPermissions', () => {
     ['granted', 'granted'],
     ['denied', 'denied'],
   ] as const)('gives %s', async (outcome, result) => {
-    await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true, platform: { permissions: { [CAMERA]: outcome } } })
+    await startApp({ as: 'owner', stubs: true, platform: { permissions: { [CAMERA]: outcome } } })
     await expect(app.requestPermissions(CAMERA)).resolves.toBe(result)
   })
 
   it('denied for good asks to go to the settings; "暂不" gives deniedCancel', async () => {
-    const a = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true, platform: { permissions: { [CAMERA]: 'deniedAlways' } } })
+    const a = await startApp({ as: 'owner', stubs: true, platform: { permissions: { [CAMERA]: 'deniedAlways' } } })
     const result = app.requestPermissions(CAMERA)
     await a.flush()
     expect(a.openDialog).toMatchObject({
@@ -230,7 +229,7 @@ describe('requestPermissions', () => {
   })
 
   it('"去设置" opens the app settings and gives no result', async () => {
-    const a = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true, platform: { permissions: { 'x.y': 'deniedAlways' } } })
+    const a = await startApp({ as: 'owner', stubs: true, platform: { permissions: { 'x.y': 'deniedAlways' } } })
     let settled = false
     void app.requestPermissions('x.y').then(() => (settled = true))
     await a.flush()
@@ -241,7 +240,7 @@ describe('requestPermissions', () => {
   })
 
   it('fails with "fail" when the system request fails', async () => {
-    await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true, platform: { permissions: { [CAMERA]: 'fail' } } })
+    await startApp({ as: 'owner', stubs: true, platform: { permissions: { [CAMERA]: 'fail' } } })
     await expect(app.requestPermissions(CAMERA)).rejects.toBe('fail')
   })
 })

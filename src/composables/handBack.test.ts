@@ -8,7 +8,6 @@ import { eventChannel, storageChannel, type HandBackChannel } from '@/handBacks/
 import { handBackThrough } from '@/handBacks/testing'
 import { receive, useHandBack, useHandBacks, type HandBackListening } from './handBack'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 
 const count = eventChannel<{ n: number }>('count', (p) => (isRecord(p) && typeof p.n === 'number' ? { n: p.n } : null))
 const note = storageChannel<string>('note', (v) => (typeof v === 'string' ? v.trim() : null))
@@ -40,7 +39,7 @@ function receiver(listening: HandBackListening, channels: HandBackChannel<unknow
 }
 
 async function start(): Promise<AppDriver> {
-  return startApp({ storage: { userinfo: owner }, stubs: true })
+  return startApp({ as: 'owner', stubs: true })
 }
 
 describe('useHandBacks', () => {

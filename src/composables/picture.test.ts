@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { deferred, fakePicture, startApp, transportFailure, type Answers, type AppDriver } from '@harness'
 import { usePicture } from './picture'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const UPLOAD = 'ali_yun_img_upload/upload'
 
 async function start(upload: Answers = {}): Promise<AppDriver> {
   let n = 0
   return startApp({
-    storage: { userinfo: owner },
+    as: 'owner',
+    stubs: true,
     answers: { [UPLOAD]: () => ({ code: 200, msg: 'ok', data: { [`k${++n}`]: `uploads/${n}.jpg` } }), ...upload },
   })
 }

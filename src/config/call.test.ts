@@ -58,7 +58,7 @@ describe('call', () => {
   })
 
   it('words a failure for the screen', async () => {
-    await startApp(signedIn)
+    await startApp({ ...signedIn, answers: { 'https://elsewhere.example/x': transportFailure() } })
     const failed = await call({ url: 'https://elsewhere.example/x' })
     expect(failed.kind).toBe('failed')
     expect(failureText(failed)).toBe('网络异常，请稍后重试')

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deferred, rawText, startApp, transportFailure } from '@harness'
+import { deferred, OWNER, rawText, startApp, transportFailure } from '@harness'
 import { request, type ApiResponse } from './request'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const staff = { token: 't-old', mode: 'son', shop_id: 9 }
-const signedIn = { storage: { userinfo: owner, shopId: '7' }, stubs: true as const }
+const signedIn = { as: 'owner', stubs: true } as const
 
 describe('RequestClient', () => {
   it('sends form fields to the business base with the shared headers', async () => {
@@ -250,7 +249,7 @@ describe('a renewal answer without a token', () => {
     expect(app.requestsTo('order/index')).toHaveLength(1)
     expect(app.requestsTo('ali_yun_img_upload/upload')).toHaveLength(1)
     expect(request.headers.token).toBe('t-owner')
-    expect(app.storage.get('userinfo')).toEqual(owner)
+    expect(app.storage.get('userinfo')).toEqual(OWNER)
     void request.request({ url: 'a/next' })
     await app.flush()
     expect(app.lastRequest('a/next').headers.token).toBe('t-owner')

@@ -4,7 +4,6 @@ import { goodsHandBacks as ch } from './goods'
 import { handBackThrough } from './testing'
 import type { HandBackChannel } from './channel'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 
 describe('the goods channels', () => {
   it.each([
@@ -33,7 +32,12 @@ describe('the goods channels', () => {
   })
 
   it('the goods form takes no refused hand-back and still takes the next good one', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '101', shopType: 1, shopStatus: 3 }, stubs: true })
+    const app = await startApp({
+      as: 'owner',
+      storage: { shopId: '101' },
+      stubs: true,
+      answers: { 'goods/goodsCategoryClass': { code: 200, msg: 'ok', data: [] }, 'goods/distribution': { code: 200, msg: 'ok', data: [] } },
+    })
     await app.open('/pages/goodsManage/addGoods')
     await app.tap('客户权益保障')
     await handBackThrough(app, ch.rights, { power: '1,2' })

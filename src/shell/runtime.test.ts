@@ -4,7 +4,7 @@ import { nav, page, tabBar } from '@/platform'
 import { routes } from '@/routes'
 
 // Every route by a stand-in, built or not: these tests are about the stack, not the screens.
-const signedIn = { storage: { userinfo: { token: 't' }, shopId: '7' }, stubs: routes.map((r) => r.path) }
+const signedIn = { as: 'owner' as const, stubs: routes.map((r) => r.path) }
 const hooksOf = (path: string) => stubLog.filter((e) => e.path === path).map((e) => e.hook)
 
 describe('the page stack', () => {

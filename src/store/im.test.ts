@@ -20,7 +20,7 @@ describe('ImClient', () => {
   })
 
   it('names the shop user after the stored shop, and keeps its first caller', async () => {
-    const app = await startApp({ storage: { userinfo: { token: 't' }, shopId: '7' }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true })
     const im = new ImClient()
     expect(im.ownUserName).toBe('shop_7')
     app.storage.set('shopId', '12')

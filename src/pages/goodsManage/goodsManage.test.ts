@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, startApp, transportFailure, type Answers, type AppDriver, type SentRequest } from '@harness'
+import { deferred, signedIn, startApp, transportFailure, type Answers, type AppDriver, type SentRequest } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const PATH = '/pages/goodsManage/goodsManage'
 const FILES = 'https://img.qihe.test/'
 
 function shopStorage(type: 1 | 2, status: number | string = 3) {
-  return { userinfo: owner, shopId: type === 1 ? '101' : '102', shopType: type, shopStatus: status }
+  return { ...signedIn[type === 1 ? 'owner' : 'offlineOwner'], shopId: type === 1 ? '101' : '102', shopStatus: status }
 }
 
 function onlineRow(id: number, over: Record<string, unknown> = {}) {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, startApp, transportFailure } from '@harness'
+import { deferred, OWNER, signedIn, startApp, transportFailure } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-const storage = { userinfo: owner, shopId: '7', shopType: 1 }
+const storage = signedIn.owner
 
 async function openReset(answers = {}) {
   const app = await startApp({ storage, answers, stubs: true })
@@ -162,7 +161,7 @@ describe('password reset, step two', () => {
 
     await app.tap('确定', 1)
     expect(app.stack).toEqual(['pages/tabBar/index', 'pages/mine/set'])
-    expect(app.storage.get('userinfo')).toEqual(owner)
+    expect(app.storage.get('userinfo')).toEqual(OWNER)
   })
 
   it('sends one reset per double tap, and none once it succeeded', async () => {

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, startApp, transportFailure, type Reply } from '@harness'
+import { deferred, OWNER, signedIn, startApp, transportFailure, type Reply } from '@harness'
 import { request } from '@/config/request'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-const storage = {
-  userinfo: owner,
-  shopId: '7',
-  shopName: '栖禾优选',
-  serviceCode: 'QH01',
-  shopType: 1,
-  shopStatus: 3,
-  shopImg: '',
-  chats: '{}',
-  userList: '[]',
-}
+const storage = { ...signedIn.owner, chats: '{}', userList: '[]' }
 
 async function openClose(answers = {}) {
   const app = await startApp({ storage, answers, stubs: true })
@@ -83,7 +72,7 @@ describe('closing a shop', () => {
     await app.tap('确定')
     expect(app.lastToast.title).toBe('店铺还有在售商品，请先下架')
     expect(app.text()).toContain('您的店铺不会再被任何人看到')
-    expect(app.storage.get('userinfo')).toEqual(owner)
+    expect(app.storage.get('userinfo')).toEqual(OWNER)
 
     await app.tap('取消')
     expect(app.text()).not.toContain('您的店铺不会再被任何人看到')

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-
 async function scanner() {
   // The home tab below is a stand-in, so none of its calls get in the way.
-  const app = await startApp({ storage: { userinfo: owner, shopId: '7', shopType: 1 }, path: '/pages/tabBar/off', stubs: true })
+  const app = await startApp({ as: 'owner', path: '/pages/tabBar/off', stubs: true })
   await app.open('/pages/scan/scan')
   return app
 }
@@ -96,8 +94,7 @@ describe('the full-screen scanner', () => {
 
   it('cancels scanning when left by its back button', async () => {
     const app = await scanner()
-    app.screen.querySelector<HTMLButtonElement>('.back')?.click()
-    await app.flush()
+    await app.press('.back')
     expect(app.stack).toEqual(['pages/tabBar/index', 'pages/tabBar/off'])
     expect(app.scan.view!.cancelled).toBe(true)
     expect(app.scan.view!.running).toBe(false)
