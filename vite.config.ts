@@ -1,12 +1,71 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+/** A port nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+/**
+ * npm run dev: starts the stand-in server (API, uploads, file host, local pages and the public web
+ * site, without the built app) beside Vite's dev server, which proxies those paths to it. Answers
+ * build their addresses from Vite's own address, so pictures load through the proxy too.
+ */
+function standInServer(): Plugin {
+  let child: ChildProcess | null = null
+  let port = 0
+  const stop = () => {
+    child?.kill()
+    child = null
+  }
+  return {
+    name: 'qihe-stand-in',
+    apply: (_config, env) => env.command === 'serve' && !env.isPreview && !process.env.VITEST,
+    async config() {
+      port = Number(process.env.STAND_IN_PORT) || (await freePort())
+      const target = `http://127.0.0.1:${port}`
+      const paths = ['^/(business|api|files|hybrid|html|site)/', '^/test/(business|api)/']
+      return { server: { proxy: Object.fromEntries(paths.map((p) => [p, { target }])) } }
+    },
+    configureServer(server) {
+      server.httpServer?.once('listening', () => {
+        const address = server.httpServer?.address()
+        const origin = `http://localhost:${typeof address === 'object' && address ? address.port : 5173}`
+        child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--api-only'], {
+          cwd: fileURLToPath(new URL('.', import.meta.url)),
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            PORT: String(port),
+            HOST: '127.0.0.1',
+            PUBLIC_ORIGIN: origin,
+            QIHE_DATA_FILE: process.env.QIHE_DATA_FILE || 'server/data/dev-stand-in.json',
+          },
+        })
+      })
+      server.httpServer?.once('close', stop)
+      process.once('exit', stop)
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    standInServer(),
     // Vant components used in templates are imported on demand, with their styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { screenshot, startRun, type Run } from './support'
-import { goodsTables } from '../server/endpoints/goods'
+import { goodsTables } from '../server/records/goods'
 import { demo } from '../server/seed'
 
 let run: Run | null = null

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { screenshot, startRun, type Run } from './support'
-import { latestRelease, unreadNotifications } from '../server/endpoints/home'
+import { latestRelease, unreadNotifications } from '../server/records/home'
 import { demo } from '../server/seed'
 
 let run: Run | null = null

@@ -2,7 +2,7 @@
 // page takes to render (from the list answer's arrival to the next painted frame) and the memory used.
 // Not a test: run it after `npx vite build` with `npx tsx scripts/bench-goods-list.ts`.
 // BENCH_CPU (default 4) slows the CPU down like a cheap phone; BENCH_ROWS (default 1000) sets the rows.
-import { seedGoods } from '../server/endpoints/goods'
+import { addOnlineGoods } from '../server/seed/goods'
 import { startRun } from '../e2e/support'
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 1000)
@@ -12,7 +12,7 @@ const LIST = 'section.page[data-path="pages/goodsManage/goodsManage"]'
 const run = await startRun({ signedIn: 'owner' })
 try {
   // Enough on-sale goods for the rows asked for, beyond the demo seed.
-  seedGoods(run.standIn.dbs.prod, ROWS + 100, 0)
+  addOnlineGoods(run.standIn.dbs.prod, ROWS + 100)
   const { page } = run
   // tsx names the functions it hands to the page with a helper the page lacks.
   await page.addInitScript('window.__name = (f) => f')

@@ -1,29 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from './app'
-import { createSession } from './db'
+import { describe, expect, it } from 'vitest'
 import { demo } from './seed'
+import { formBody, useStandIn } from './testing'
 
-let standIn: StandIn | null = null
-afterEach(async () => {
-  await standIn?.server.close()
-  standIn = null
-})
-
-async function start() {
-  standIn = await buildServer({ uploadDir: mkdtempSync(join(tmpdir(), 'qihe-up-')), log: () => {} })
-  const db = standIn.dbs.prod
-  const owner = createSession(db, 1).token
-  const staff = createSession(db, 2).token
-  return { ...standIn, owner, staff }
-}
-
-function form(fields: Record<string, string | number>) {
-  return new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-}
+const standIn = useStandIn()
+const start = async () => ({ dbs: standIn.dbs, server: { inject: standIn.inject }, owner: standIn.tokenOf('owner'), staff: standIn.tokenOf('staff'), otherOwner: standIn.tokenOf('otherOwner') })
+const form = formBody
 
 describe('closing a shop on the stand-in platform', () => {
   const post = async (s: Awaited<ReturnType<typeof start>>, token: string, fields: Record<string, string | number>) =>
@@ -49,7 +31,8 @@ describe('closing a shop on the stand-in platform', () => {
   it('refuses staff, other owners\' shops and calls without a login', async () => {
     const s = await start()
     expect(await post(s, s.staff, { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: 'x' })).toMatchObject({ code: 0, msg: '只有店主可以关闭店铺' })
-    expect(await post(s, s.staff, { shop_id: demo.offlineShopId, shop_type: 2, shop_remark: 'x' })).toMatchObject({ code: 403 })
+    expect(await post(s, s.staff, { shop_id: demo.offlineShopId, shop_type: 2, shop_remark: 'x' })).toMatchObject({ code: 0, msg: '只有店主可以关闭店铺' })
+    expect(await post(s, s.otherOwner, { shop_id: demo.offlineShopId, shop_type: 2, shop_remark: 'x' })).toMatchObject({ code: 403 })
     expect(await post(s, '', { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: 'x' })).toMatchObject({ code: 401 })
     expect(s.dbs.prod.shops.every((x) => !x.closed)).toBe(true)
   })

@@ -1,51 +1,17 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { createSession } from '../db'
+import { describe, expect, it } from 'vitest'
 import { demo } from '../seed'
-import { goodsTables } from './goods'
+import { goodsTables } from '../records/goods'
+import { PNG, useStandIn, type Who } from '../testing'
 
-let standIn: StandIn | null = null
-afterEach(async () => {
-  await standIn?.server.close()
-  standIn = null
-})
-
-type Answer = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+const s = useStandIn()
 
 async function start() {
-  standIn = await buildServer({ uploadDir: mkdtempSync(join(tmpdir(), 'qihe-up-')), log: () => {} })
-  const db = standIn.dbs.prod
-  const owner = createSession(db, 1).token
-  const staff = createSession(db, 2).token
-  const server = standIn.server
-  const json = async (path: string, body: unknown, token = owner): Promise<Answer> =>
-    (await server.inject({ method: 'POST', url: `/business/${path}`, headers: { token, 'content-type': 'application/json' }, payload: JSON.stringify(body) })).json()
-  const form = async (path: string, fields: Record<string, string | number>, token = owner): Promise<Answer> =>
-    (
-      await server.inject({
-        method: 'POST',
-        url: `/business/${path}`,
-        headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-      })
-    ).json()
+  const json = (path: string, body: unknown, as: Who = 'owner') => s.call(`business/${path}`, body as Record<string, unknown>, { as, json: true })
+  const form = (path: string, fields: Record<string, unknown>, as: Who = 'owner') => s.call(`business/${path}`, fields, { as })
   /** One picture through the upload endpoint, as the app sends it: its image map. */
-  const upload = async (): Promise<Record<string, string>> => {
-    const boundary = '----qihe-test'
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0e1e0a50000000049454e44ae426082', 'hex')
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file[0]"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-      png,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    const res = await server.inject({ method: 'POST', url: '/business/ali_yun_img_upload/upload', headers: { token: owner, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
-    return (res.json() as Answer).data as Record<string, string>
-  }
-  return { db, owner, staff, json, form, upload }
+  const upload = async (): Promise<Record<string, string>> => (await s.upload([{ data: PNG }])).data
+  return { db: s.db, owner: 'owner' as const, staff: 'staff' as const, json, form, upload }
 }
 
 async function onlineBody(upload: () => Promise<Record<string, string>>, over: Record<string, unknown> = {}) {

@@ -1,8 +1,5 @@
-// The platform's articles (agreements, policies) by mark, id or title. Public: the sign-in screens
-// and the hosted article page read them without a login.
-import { fail, ok, text, type Ctx, type Endpoints } from '../api'
-
-interface Article {
+// The platform's articles (agreements, policies), as its editors store them.
+export interface Article {
   id: number
   mark: string
   title: string
@@ -50,31 +47,8 @@ const agreement = (site: string) => `<h2 style="text-align:center;font-family:'�
 <h3>第四条 隐私政策</h3>
 ${privacy(site)}`
 
-const articles: Article[] = [
+export const articles: Article[] = [
   { id: 1, mark: 'protocol_3', title: '客户服务协议与隐私政策', content: agreement },
   { id: 2, mark: 'businesspolicy', title: '隐私政策', content: privacy },
 ]
 
-function siteRoot(ctx: Ctx): string {
-  return ctx.fileRoot.replace(/files\/$/, '')
-}
-
-export const endpoints: Endpoints = {
-  'api/article/getArticleByTitle': {
-    auth: false,
-    cors: true,
-    handler(ctx) {
-      const mark = text(ctx, 'mark')
-      const id = text(ctx, 'id')
-      const title = text(ctx, 'title')
-      const found =
-        (mark && articles.find((a) => a.mark === mark)) ||
-        (id && articles.find((a) => String(a.id) === id)) ||
-        (title && articles.find((a) => a.title === title))
-      if (!found) return fail('文章不存在')
-      // Written one block a line here; the platform's editor stores them without line breaks between.
-      const content = found.content(siteRoot(ctx)).replace(/>\s*\n\s*</g, '><')
-      return ok({ id: found.id, mark: found.mark, title: found.title, content })
-    },
-  },
-}

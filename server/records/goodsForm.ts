@@ -1,12 +1,17 @@
-// What the goods forms load before the merchant fills them: the category tree of the shop's kind
-// and the delivery modes.
-import { fail, ok, text, type Endpoints } from '../api'
+// What the goods forms choose from: the category trees of both shop kinds, the delivery modes and
+// the shops' freight templates.
 import { table, type Db } from '../db'
 
 export interface Category {
   id: number
   name: string
   child: { id: number; name: string }[]
+}
+
+export interface FreightTemplate {
+  ft_id: number
+  shop_id: number
+  ft_title: string
 }
 
 interface GoodsFormTables {
@@ -47,22 +52,16 @@ export function goodsFormTables(db: Db): GoodsFormTables {
   }))
 }
 
-export const endpoints: Endpoints = {
-  'business/goods/goodsCategoryClass': {
-    handler(ctx) {
-      ctx.shop(ctx.body.shop_id)
-      const type = text(ctx, 'type')
-      if (type !== 'goods' && type !== 'nearby') return fail('分类类型错误')
-      return ok(goodsFormTables(ctx.db).categories[type], '获取成功')
-    },
-  },
-  'business/goods/distribution': {
-    handler(ctx) {
-      return ok(goodsFormTables(ctx.db).distribution, '获取成功')
-    },
-  },
+export function freightTemplates(db: Db): FreightTemplate[] {
+  return table<FreightTemplate[]>(db, 'freightTemplates', () => [])
 }
 
-export function seed(db: Db): void {
-  goodsFormTables(db)
+/** The category of a save: a second level, or a first level that has none. */
+export function findCategory(tree: Category[], id: number): { id: number; name: string } | undefined {
+  for (const first of tree) {
+    if (first.id === id && !first.child.length) return { id: first.id, name: first.name }
+    const second = first.child.find((c) => c.id === id)
+    if (second) return { id: second.id, name: `${first.name}-${second.name}` }
+  }
+  return undefined
 }
