@@ -1,6 +1,7 @@
 // The application object: chooses the first screen, starts the IM sign-in, and keeps the permission
 // request and the push-notice dialog for every screen.
-import { events, history, nav, runtime, storage, ui } from '@/platform'
+import { events, history, runtime, storage, ui } from '@/platform'
+import { nav } from '@/shell/runtime'
 import { settings } from '@/settings'
 import { findRoute } from '@/routes'
 import { currentRuntime, parseUrl } from '@/shell/runtime'

@@ -1,5 +1,5 @@
 // The awaitable confirmation: the platform's modal dialog, resolved as a yes or no.
-import { ui } from '@/platform'
+import { ui } from '@/screen'
 
 export interface ConfirmOptions {
   title?: string

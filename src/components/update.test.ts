@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { deferred, startApp } from '@harness'
-import type { DownloadResult } from '@/platform'
+import { type DownloadResult } from '@/screen'
 
 beforeAll(async () => {
   await import('./update.vue')

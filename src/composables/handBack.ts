@@ -1,8 +1,7 @@
 // Both ends of a hand-back channel (`handBacks/channel.ts`): the editor that sends its result and
 // goes back, and the screen below that takes it.
 import { onBeforeUnmount } from 'vue'
-import { events, nav } from '@/platform'
-import { onShow, onUnload } from '@/shell/lifecycle'
+import { events, nav, onShow, onUnload } from '@/screen'
 import { sendHandBack, takeHandBack, type HandBackChannel } from '@/handBacks/channel'
 
 /**

@@ -6,8 +6,7 @@
 //   <ListRows :rows="list.rows" :row-key="list.keyOf" v-slot="{ row }">...</ListRows>
 //   <ListFooter :list="list" :texts="{ idle: '上拉显示更多', loading: '正在加载...', done: '没有更多数据了' }" />
 import { getCurrentInstance, onUnmounted, ref } from 'vue'
-import { TransportError, ui } from '@/platform'
-import { onPullDownRefresh, onReachBottom, usePage } from '@/shell/lifecycle'
+import { onPullDownRefresh, onReachBottom, TransportError, ui, usePage } from '@/screen'
 import { call, type CallResult, type CallSpec } from '@/config/call'
 import { CountedPager, PlainPager, type EndNotice } from '@/config/paging'
 import type { CountedPage, PlainPage } from '@/config/request'

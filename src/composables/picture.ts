@@ -1,9 +1,8 @@
 // A picture field: the source sheet, the choice, an optional crop to a fixed frame and the upload,
 // with the field's limit counting pictures still on their way. Every picture field of a form uses
 // it; the field keeps its own list and shows what `pick` gives.
-import { computed, getCurrentInstance, inject, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
-import { cropper, media, runtime, ui } from '@/platform'
-import { PAGE, onUnload } from '@/shell/lifecycle'
+import { computed, getCurrentInstance, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
+import { cropper, inScreen, media, onUnload, runtime, ui } from '@/screen'
 import type { UploadedImageMap } from '@/config/request'
 import { uploadPicture } from '@/config/upload'
 
@@ -68,7 +67,7 @@ export function usePicture(options: PictureFieldOptions = {}): PictureField {
   // Inside a screen, a picture that arrives after it has gone is dropped.
   if (getCurrentInstance()) {
     const leave = (): void => void (alive = false)
-    if (inject(PAGE, null)) onUnload(leave)
+    if (inScreen()) onUnload(leave)
     onBeforeUnmount(leave)
   }
 

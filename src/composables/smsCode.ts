@@ -2,7 +2,7 @@
 // `Sms/check`, the resend countdown and the code field. Each screen keeps its own spelling of the
 // toasts and its own host, so the wire and the texts stay the screen's.
 import type { Ref } from 'vue'
-import { ui } from '@/platform'
+import { ui } from '@/screen'
 import { call, type CallResult } from '@/config/call'
 import { settings } from '@/settings'
 import { store } from '@/store'

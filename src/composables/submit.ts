@@ -1,7 +1,7 @@
 // The recurring save: one call per tap, a busy indicator that always ends, and the success road
 // (toast, event, going back after a pause) declared once instead of written per screen.
 import { ref, type Ref } from 'vue'
-import { events, nav, TransportError, ui } from '@/platform'
+import { events, nav, TransportError, ui } from '@/screen'
 import { failureText, type CallResult } from '@/config/call'
 
 export interface SubmitRoad<T> {

@@ -1,6 +1,6 @@
 // The notification check every tab runs when shown: the dot on the "聊天" tab follows the shop's
 // unread system notifications alone (a dot set by a chat message is hidden too when there are none).
-import { tabBar } from '@/platform'
+import { tabBar } from '@/shell/runtime'
 import { call } from './call'
 
 /** The `data` of `notify/home`. */

@@ -1,7 +1,8 @@
 // The one HTTP client of the app. Screens call through `call` (config/call.ts), which gives one
 // outcome per call; `request.request` keeps the handler form (success, fail, complete). This client
 // handles 401 (sign-in no longer valid) and 10014 (token renewed) for everyone, requests and uploads.
-import { http, nav, runtime, storage, TransportError, type HttpResponse } from '@/platform'
+import { http, runtime, storage, TransportError, type HttpResponse } from '@/platform'
+import { nav } from '@/shell/runtime'
 import { apiRoots, settings } from '@/settings'
 import { appSettings } from '@/routes'
 

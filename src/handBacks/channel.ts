@@ -2,7 +2,7 @@
 // (it reaches the screen while that one is hidden) or a storage key (read when the screen shows
 // again), with a reader that accepts the payload or refuses it. Channels are declared once per area
 // (`handBacks/goods.ts`, ...), so the sender and the receiver cannot disagree on a name or a shape.
-import { events, runtime, storage } from '@/platform'
+import { events, runtime, storage } from '@/screen'
 
 /**
  * Gives the payload as the receiver may use it (checked, cleaned), or null to refuse it. It runs on

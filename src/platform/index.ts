@@ -52,4 +52,3 @@ export const location: LocationPort = port('location')
 export const media: MediaPort = port('media')
 export const cropper: CropperPort = port('cropper')
 
-export { nav, page, tabBar } from '@/shell/runtime'

@@ -41,3 +41,8 @@ export function usePage(): PageInstance {
   if (!page) throw new Error('usePage used outside a screen')
   return page
 }
+
+/** Whether the calling component is part of a screen (blocks also run in plain components and tests). */
+export function inScreen(): boolean {
+  return inject(PAGE, null) !== null
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, stubLog } from '@harness'
-import { nav, page, tabBar } from '@/platform'
+import { nav, page, tabBar } from './runtime'
 import { routes } from '@/routes'
 
 // Every route by a stand-in, built or not: these tests are about the stack, not the screens.

@@ -1,6 +1,6 @@
 // What the goods form loads: the category tree, the delivery modes and, for an edit, the item
 // itself (and for online goods with SKUs what the SKU editor starts from).
-import { storage } from '@/platform'
+import { storage } from '@/screen'
 import { call } from '@/config/call'
 import { parseJson } from '@/config/query'
 import { sanitizeHtml } from '@/config/html'

@@ -1,6 +1,6 @@
 // The goods form's save call: the endpoint and JSON body of each shop kind, for a new item or an
 // update, and the storage the SKU and service editors leave behind once it has been saved.
-import { storage } from '@/platform'
+import { storage } from '@/screen'
 import type { CallSpec } from '@/config/call'
 import { clearHandBack } from '@/handBacks/channel'
 import { goodsHandBacks } from '@/handBacks/goods'

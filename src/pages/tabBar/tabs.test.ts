@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { OWNER, startApp, transportFailure, type Reply, type SignedIn } from '@harness'
-import { tabBar } from '@/platform'
+import { tabBar } from '@/screen'
 
 const owner = { ...OWNER, nickname: '一个很长很长很长很长的店主昵称' }
 const stored = { isDebug: 'dev', chats: '{}', invitation_code: 'QH1' }
