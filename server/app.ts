@@ -56,7 +56,7 @@ export function loggedPath(path: string): string {
     .map((c) => {
       if (/[\w/.~-]/.test(c)) return c
       try {
-        return encodeURIComponent(c)
+        return encodeURIComponent(c).replace(/[!'()*]/g, (x) => `%${x.charCodeAt(0).toString(16).toUpperCase()}`)
       } catch {
         return '%EF%BF%BD'
       }
@@ -99,7 +99,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const dataFile = options.dataFile ? new DataFile(options.dataFile, dbs, log) : null
   if (dataFile && !loaded) dataFile.changed()
 
-  const server = Fastify({ logger: false, bodyLimit: 1 * MB })
+  // Big enough that an oversized field reaches its schema and is refused by name.
+  const server = Fastify({ logger: false, bodyLimit: 8 * MB })
   const origin = (): string => {
     if (options.origin) return options.origin.replace(/\/+$/, '')
     const address = server.server.address()
@@ -155,9 +156,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     let body: Record<string, unknown> = {}
     if (req.isMultipart()) {
       // Every part is read before anything is stored: a refused request leaves nothing behind.
-      for await (const part of req.parts()) {
-        if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
-        else body[part.fieldname] = part.value
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
+          else body[part.fieldname] = part.value
+        }
+      } catch (e) {
+        const refused = transportReply(e as FastifyError)
+        // The multipart reader's own complaints about a malformed body carry no code.
+        return refused.status === 500 ? send(fail('请求数据格式错误'), 400) : send(refused.reply, refused.status)
       }
     } else {
       body = req.method === 'GET' ? flatten(req.query) : flatten(req.body)

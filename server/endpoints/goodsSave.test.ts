@@ -139,6 +139,51 @@ describe('saving goods on the stand-in platform', () => {
     expect(goodsTables(db).goods).toHaveLength(count)
   })
 
+  const MB = 1024 * 1024
+  const sku = (over: Record<string, unknown> = {}) => ({ gav_id: [11, 21], g_price: '10', sku_member_discount: '', g_goods_num: '1', gs_sku_thumb: '/static/add.png', sku_title: '250g 原味', sku_goods_img: '', ...over })
+  const skus = (...rows: Record<string, unknown>[]) => ({ g_spec_id_arr: [1, 2], sku: rows })
+  it.each([
+    ['5 MB of keywords', { g_keywords: 'k'.repeat(5 * MB) }, '关键词最多60个字'],
+    ['5 MB of description', { gd_description: `<p>${'x'.repeat(5 * MB)}</p>` }, '商品详情不能超过50000个字'],
+    ['20,000 parameter rows', { gd_attribute: Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [i, { name: '产地', val: '杭州' }])) }, '商品参数最多50项'],
+    ['a 1 MB parameter', { gd_attribute: { 0: { name: '产地', val: 'x'.repeat(MB) } } }, '参数内容最多200个字'],
+    ['a 100 KB title', { g_title: '茶'.repeat(100_000) }, '商品名称最多60个字'],
+    ['a javascript: SKU picture', skus(sku({ gs_sku_thumb: 'javascript:alert(1)' })), '规格图片地址错误'],
+    ['a SKU picture of another host', skus(sku({ gs_sku_thumb: 'https://evil.test/x.png' })), '规格图片地址错误'],
+    ['a 100 KB SKU title', skus(sku({ sku_title: 'x'.repeat(100_000) })), '规格名称最多50个字'],
+    ['two SKUs of the same values', skus(sku(), sku({ g_price: '12' })), '规格组合重复'],
+    ['a SKU of unknown values', skus(sku({ gav_id: [99, 21] })), '规格参数错误'],
+    ['1,000 SKUs', skus(...Array.from({ length: 1000 }, () => sku())), '规格最多50个'],
+    ['a freight template that does not exist', { g_template_id: 99 }, '运费模板不存在'],
+    ['another shop’s freight template', { g_template_id: 2 }, '运费模板不存在'],
+    ['a delivery mode the list lacks', { g_distribution: '空运' }, '请选择运送方式'],
+    ['an 11 MB item', { gd_description: 'x'.repeat(11 * MB) }, '提交的内容过大'],
+    ['a switch that is neither 0 nor 1', { g_virtual_sales: 'yes' }, 'g_virtual_sales参数错误'],
+  ])('refuses junk: %s, naming the field, and stores nothing', async (_name, over, msg) => {
+    const { db, json, upload } = await start()
+    const before = JSON.stringify(goodsTables(db))
+    const answer = await json('goods/goodsAdd', await onlineBody(upload, over))
+    expect(answer).toMatchObject({ code: 0, msg })
+    expect(JSON.stringify(goodsTables(db))).toBe(before)
+  })
+
+  it.each([
+    ['5 MB of keywords', { sg_keywords: 'k'.repeat(5 * MB) }, '关键词最多60个字'],
+    ['1,000 usage rules', { sg_service_rule: Array.from({ length: 1000 }, () => ({ brand_name: '有效期', brand_val: '30天' })) }, '使用规则最多20条'],
+    ['a 100 KB service line', { sg_service_detail: [{ class_name: '套餐', attribute: [{ name: 'x'.repeat(100_000), num: '1', price: '1' }] }] }, '明细名称最多30个字'],
+    ['a 10 KB remark', { sg_service_remark: 'x'.repeat(10_000) }, '备注最多300个字'],
+  ])('refuses offline junk: %s', async (_name, over, msg) => {
+    const { db, json, upload } = await start()
+    const item = goodsTables(db).store.find((g) => g.shop_id === demo.offlineShopId && !g.free)!
+    const before = JSON.stringify(item)
+    const body = {
+      sg_goods_img: await upload(), shop_id: demo.offlineShopId, category_id: 502, sg_title: '下午茶', sg_description: '', sg_service_detail: [], sg_service_rule: [],
+      sg_service_remark: '', sg_price: '88', sg_stock: '9', sg_virtual_sales: 1, sg_platform_ratio: '', sg_status: 1, sg_keywords: '', sg_main_figure: await upload(), sg_id: item.sg_id, ...over,
+    }
+    expect(await json('store_goods/update', body)).toMatchObject({ code: 0, msg })
+    expect(JSON.stringify(item)).toBe(before)
+  })
+
   it('keeps shops apart: staff cannot save into the offline store, nobody updates a foreign item', async () => {
     const { db, json, staff, upload } = await start()
     const storeBody = {
