@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { demo } from '../seed'
 import { goodsTables } from '../records/goods'
-import { PNG, useStandIn, type Who } from '../testing'
+import { PNG, useStandIn, type Answer, type Who } from '../testing'
 
 const s = useStandIn()
 
@@ -105,6 +105,86 @@ describe('saving goods on the stand-in platform', () => {
     })
     expect(answer.code).toBe(200)
     expect(g).toMatchObject({ gd_goods_img: paths, category_name: d.data.category_name, ft_title: '全国包邮', g_status: 4 })
+  })
+
+  // What the forms send for an edit the merchant leaves untouched, built from the detail answer.
+  const untouchedOnline = (d: Answer['data'], id: number) => ({
+    g_title: d.data.g_title,
+    gd_goods_img: Object.fromEntries((JSON.parse(d.data.goods_details.gd_goods_img) as string[]).map((p, i) => [i, p])),
+    g_distribution: d.data.g_distribution,
+    g_template_id: d.data.g_template_id,
+    category_id: d.data.category_id,
+    g_spec_id_arr: d.data.sku_value,
+    sku: (d.data.goods_sku as Record<string, unknown>[]).map((r) => ({
+      gav_id: r.sku_value, g_price: r.sku_price, sku_member_discount: r.sku_member_discount, g_goods_num: r.sku_stock, gs_sku_thumb: r.sku_thumb, sku_title: r.sku_title, sku_goods_img: '',
+    })),
+    g_member_discount: d.data.g_member_discount,
+    g_price: d.data.g_price,
+    g_goods_num: d.data.g_goods_num,
+    gd_description: d.data.goods_details.gd_description,
+    g_interests_protection: JSON.parse(d.data.g_interests_protection),
+    g_index_is_show: d.data.g_index_is_show,
+    merchant_id: demo.onlineShopId,
+    g_status: 1,
+    gd_attribute: Object.fromEntries(((JSON.parse(d.data.goods_details.gd_attribute) as unknown[] | null) ?? []).map((p, i) => [i, p])),
+    g_virtual_sales: d.data.g_virtual_sales,
+    img_key: {},
+    shop_id: demo.onlineShopId,
+    sku_goods_img: {},
+    g_keywords: d.data.g_keywords,
+    gd_main_figure: { 0: d.data.goods_details.gd_main_figure },
+    g_id: id,
+  })
+  const untouchedOffline = (d: Answer['data']) => ({
+    sg_goods_img: Object.fromEntries((JSON.parse(d.sg_goods_img) as string[]).map((p, i) => [i, p])),
+    shop_id: demo.offlineShopId,
+    category_id: d.category_id,
+    sg_title: d.sg_title,
+    sg_description: '',
+    sg_service_detail: JSON.parse(d.sg_service_detail),
+    sg_service_rule: JSON.parse(d.sg_service_rule),
+    sg_service_remark: d.sg_service_remark,
+    sg_price: d.sg_price,
+    sg_stock: d.sg_stock,
+    sg_virtual_sales: d.sg_virtual_sales,
+    sg_platform_ratio: d.sg_business_ratio,
+    sg_status: 1,
+    sg_keywords: d.sg_keywords,
+    sg_main_figure: { 0: d.sg_main_figure },
+    sg_id: d.sg_id,
+  })
+
+  it('takes every seeded item of both kinds back untouched, changing nothing but the status', async () => {
+    const { db, json, form } = await start()
+    const { goods, store } = goodsTables(db)
+    const online = goods.filter((g) => g.shop_id === demo.onlineShopId && !g.free)
+    const offline = store.filter((g) => g.shop_id === demo.offlineShopId && !g.free)
+    expect(online.some((g) => g.skus.length)).toBe(true)
+    for (const g of online) {
+      const before = JSON.stringify({ ...g, g_status: 4 })
+      const answer = await json('goods/update', untouchedOnline((await form('goods/goodsDetails', { goods_id: g.g_id })).data, g.g_id))
+      expect([g.g_id, answer.msg]).toEqual([g.g_id, '商品修改成功'])
+      expect(JSON.stringify(g)).toBe(before)
+    }
+    for (const g of offline) {
+      expect([0, 1]).toContain(g.sg_virtual_sales)
+      const before = JSON.stringify({ ...g, sg_status: 4 })
+      const answer = await json('store_goods/update', untouchedOffline((await form('store_goods/storeDetails', { goods_id: g.sg_id })).data))
+      expect([g.sg_id, answer.msg]).toEqual([g.sg_id, '商品修改成功'])
+      expect(JSON.stringify(g)).toBe(before)
+    }
+  })
+
+  it('answers SKU pictures as full addresses on the file host and stores a new one as its path', async () => {
+    const { db, json, form, upload } = await start()
+    const g = goodsTables(db).goods.find((x) => x.shop_id === demo.onlineShopId && !x.free && x.skus.length)!
+    const d = (await form('goods/goodsDetails', { goods_id: g.g_id })).data
+    expect(d.data.goods_sku[0].sku_thumb).toBe(`${s.origin()}/files/demo/${g.skus[0]!.sku_thumb.slice('demo/'.length)}`)
+    const [path] = Object.values(await upload())
+    const body = untouchedOnline(d, g.g_id)
+    body.sku[0]!.gs_sku_thumb = `${s.origin()}/files/${path}`
+    expect((await json('goods/update', body)).code).toBe(200)
+    expect(g.skus[0]!.sku_thumb).toBe(path)
   })
 
   it('stores SKUs with the smallest prices and the summed stock', async () => {

@@ -139,14 +139,14 @@ function title(value: string): string {
 // ---------- online goods ----------
 
 /**
- * A variant's picture: none, one the item already has, or an upload of this host (as its path or as
- * its full address on the file host). Anything else could point anywhere, scripts included.
+ * A variant's picture: none, one the item already has, or an upload of this host, as its path or as
+ * its full address on the file host (what the SKU editor sets); stored as the path. Anything else
+ * could point anywhere, scripts included.
  */
 function thumb(call: Call<unknown, unknown>, value: string, kept: readonly string[]): string {
   if (value === '' || value === NO_THUMB) return ''
-  if (kept.includes(value)) return value
   const path = value.startsWith(call.fileRoot) ? value.slice(call.fileRoot.length) : value
-  if (kept.includes(path) || (UPLOAD_PATH.test(path) && uploadedPaths(call.db).has(path))) return value
+  if (kept.includes(path) || (UPLOAD_PATH.test(path) && uploadedPaths(call.db).has(path))) return path
   return refuse('规格图片地址错误')
 }
 
