@@ -195,8 +195,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'demo'), prefix: '/files/demo/', decorateReply: false, index: false })
   // Local web pages.
   await server.register(fastifyStatic, { root: join(root, 'hybrid'), prefix: '/hybrid/', decorateReply: false, index: false })
-  // The platform's public web site: its hosted article page is our local one.
-  await server.register(fastifyStatic, { root: join(root, 'hybrid', 'html'), prefix: '/html/', decorateReply: false, index: false })
+  // The platform's public web site, under a path of its own: the promotion page at its root and the
+  // hosted article page (our local one) below html/.
+  await server.register(fastifyStatic, { root: join(root, 'hybrid', 'html'), prefix: '/site/html/', decorateReply: false, index: false })
+  await server.register(fastifyStatic, { root: join(root, 'server', 'site'), prefix: '/site/', decorateReply: false, index: ['index.html'] })
 
   const dist = options.distDir
   const index = dist && existsSync(join(dist, 'index.html')) ? readFileSync(join(dist, 'index.html'), 'utf8') : null

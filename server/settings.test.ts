@@ -63,9 +63,10 @@ describe('articles and information on the stand-in platform', () => {
     const s = await start()
     const res = await s.server.inject({ method: 'POST', url: '/test/api/article/getArticleByTitle', payload: { mark: 'nope' } })
     expect(res.json()).toMatchObject({ code: 0, msg: '文章不存在' })
-    const page = await s.server.inject({ method: 'GET', url: '/html/rich-text.html' })
+    const page = await s.server.inject({ method: 'GET', url: '/site/html/rich-text.html' })
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('QiheArticle')
+    expect((await s.server.inject({ method: 'GET', url: '/site/html/js/article.js' })).statusCode).toBe(200)
   })
 
   it('lists the contact rows without a login and the collection list for the signed-in account', async () => {
@@ -84,5 +85,22 @@ describe('articles and information on the stand-in platform', () => {
     expect(titles).toEqual(expect.arrayContaining(['位置信息', '唯一设备标识']))
     expect(list.data.find((x) => x.title === '位置信息')?.content[3]?.jump_key).toBe('location')
     expect(JSON.stringify(list.data)).toContain('138****0000')
+  })
+})
+
+describe('the public web site', () => {
+  it('serves the promotion page at its root, linking the hosted agreement', async () => {
+    const s = await start()
+    for (const url of ['/site/', '/site/index.html']) {
+      const page = await s.server.inject({ method: 'GET', url })
+      expect(page.statusCode).toBe(200)
+      expect(page.headers['content-type']).toContain('text/html')
+      expect(page.body).toContain('栖禾商家 · 推广')
+    }
+    const page = (await s.server.inject({ method: 'GET', url: '/site/' })).body
+    const link = /href="(html\/rich-text\.html[^"]*)"/.exec(page)?.[1]?.replace(/&amp;/g, '&')
+    expect(link).toBe('html/rich-text.html?id=&title=&mark=protocol_3')
+    expect((await s.server.inject({ method: 'GET', url: `/site/${link}` })).statusCode).toBe(200)
+    expect(page).not.toMatch(/<script/i)
   })
 })
