@@ -176,7 +176,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       return send(answer)
     } catch (e) {
       if (e instanceof Refusal) return send(e.reply)
-      log(`error in ${loggedPath(key)}: ${e instanceof Error ? e.message : String(e)}`)
+      log(`error in ${loggedPath(key)}: ${JSON.stringify(e instanceof Error ? e.message : String(e))}`)
       return send(fail('服务器错误', 500), 500)
     } finally {
       if (req.method !== 'GET') dataFile?.changed()
