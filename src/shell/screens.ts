@@ -1,5 +1,7 @@
 // Screens are found by file: the route "pages/a/b" is src/pages/a/b.vue, loaded on first use (one chunk each).
 import type { Component } from 'vue'
+import links from 'virtual:screen-links'
+import { tabBar } from '@/routes'
 
 const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
@@ -27,7 +29,50 @@ export async function loadScreen(path: string): Promise<Component | null> {
   return (await load()).default
 }
 
-/** Fetch a screen's chunk ahead of time, e.g. the likely next screen. */
-export function preloadScreen(path: string): void {
-  void loaders.get(path)?.()
+const preloaded = new Set<string>()
+
+/** Fetch a screen's chunk ahead of time, e.g. the likely next screen ("/pages/a/b?x=1" or "pages/a/b"). */
+export function preloadScreen(url: string): void {
+  const path = url.replace(/[?#].*$/, '').replace(/^\/+/, '')
+  if (preloaded.has(path) || standIns?.(path)) return
+  const load = loaders.get(path)
+  if (!load) return
+  preloaded.add(path)
+  // A failed fetch is only a missed head start: the tap loads (and reports) it again.
+  load().catch(() => preloaded.delete(path))
+}
+
+/** The screens a screen's file names: the ones its tiles, rows and buttons may open. */
+export function screensNamedBy(path: string): readonly string[] {
+  return links[path] ?? []
+}
+
+// The automatic head starts (on a screen's first idle moment and on pointer-down) are for the
+// browser app; tests load only what they open.
+let automatic = false
+
+export function preloadAutomatically(on: boolean): void {
+  automatic = on
+}
+
+/** The chunks of the screens that `path` may open, when automatic preloading is on. */
+export function preloadNamedBy(path: string): void {
+  if (automatic) for (const next of screensNamedBy(path)) preloadScreen(next)
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 300)
+}
+
+/**
+ * Once the screen is drawn and the app idle: the chunks of the screens it names and, for a tab
+ * screen, of the other tabs.
+ */
+export function preloadWhenIdle(path: string, isTab: boolean): void {
+  if (!automatic) return
+  whenIdle(() => {
+    preloadNamedBy(path)
+    if (isTab) for (const tab of tabBar.list) preloadScreen(tab.path)
+  })
 }
