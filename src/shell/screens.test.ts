@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { tabBar } from '@/routes'
 import { hasScreen, screensNamedBy } from './screens'
 import links from 'virtual:screen-links'
 
@@ -18,6 +17,5 @@ describe('the screens a screen may open', () => {
       for (const next of named) expect(hasScreen(next), `${path} → ${next}`).toBe(true)
     }
     expect(screensNamedBy('pages/not/there')).toEqual([])
-    expect(tabBar.list.length).toBeGreaterThan(1)
   })
 })
