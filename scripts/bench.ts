@@ -52,7 +52,7 @@ function serve(dir: string): Promise<{ base: string; close: () => void }> {
 }
 
 // ---------- measuring in the page ----------
-async function slowPage(browser: Browser, init?: (page: Page) => Promise<void>): Promise<Page> {
+async function slowPage(browser: Browser, init?: (page: Page) => Promise<unknown>): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   // tsx names the functions it hands to the page with a helper the page lacks.

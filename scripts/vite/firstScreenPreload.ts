@@ -55,7 +55,11 @@ var s=screens[!u||!u.token?'login':!u.mode&&!read('shopId')?'storelist':'home'];
 var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)};
 s.js.forEach(function(h){add('modulepreload',h)});s.css.forEach(function(h){add('preload',h,'style')});
 }catch(e){}})()`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        // Ahead of the entry and its styles (a classic script waits for the styles above it), after the
+        // charset and viewport.
+        const at = html.indexOf('<script type="module"')
+        if (at < 0) this.error('no entry script in index.html')
+        return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
       },
     },
   }

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a probe screen and the part inside it */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { startApp } from '@harness'
