@@ -7,15 +7,15 @@ describe('the screens a screen may open', () => {
     ['pages/tabBar/index', ['pages/goodsManage/goodsManage']],
     ['pages/tabBar/user', ['pages/mine/set', 'pages/mine/contact']],
     ['pages/goodsManage/goodsManage', ['pages/goodsManage/addGoods']],
-  ])('%s names %j among them', (path, named) => {
-    expect(screensNamedBy(path)).toEqual(expect.arrayContaining(named))
+  ])('%s names %j among them', async (path, named) => {
+    expect(await screensNamedBy(path)).toEqual(expect.arrayContaining(named))
   })
 
-  it('are built screens other than the screen itself, and none for a screen that names none', () => {
+  it('are built screens other than the screen itself, and none for a screen that names none', async () => {
     for (const [path, named] of Object.entries(links)) {
       expect(named).not.toContain(path)
       for (const next of named) expect(hasScreen(next), `${path} → ${next}`).toBe(true)
     }
-    expect(screensNamedBy('pages/not/there')).toEqual([])
+    expect(await screensNamedBy('pages/not/there')).toEqual([])
   })
 })

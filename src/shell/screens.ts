@@ -1,6 +1,5 @@
 // Screens are found by file: the route "pages/a/b" is src/pages/a/b.vue, loaded on first use (one chunk each).
 import type { Component } from 'vue'
-import links from 'virtual:screen-links'
 import { tabBar } from '@/routes'
 
 const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
@@ -42,9 +41,19 @@ export function preloadScreen(url: string): void {
   load().catch(() => preloaded.delete(path))
 }
 
+// Which screens each screen names: only the head starts need it, so it stays out of the entry.
+let links: Promise<Record<string, string[]>> | null = null
+
 /** The screens a screen's file names: the ones its tiles, rows and buttons may open. */
-export function screensNamedBy(path: string): readonly string[] {
-  return links[path] ?? []
+export async function screensNamedBy(path: string): Promise<readonly string[]> {
+  links ??= import('virtual:screen-links').then(
+    (m) => m.default,
+    (e: unknown) => {
+      links = null
+      throw e
+    },
+  )
+  return (await links)[path] ?? []
 }
 
 // The automatic head starts (on a screen's first idle moment and on pointer-down) are for the
@@ -57,7 +66,11 @@ export function preloadAutomatically(on: boolean): void {
 
 /** The chunks of the screens that `path` may open, when automatic preloading is on. */
 export function preloadNamedBy(path: string): void {
-  if (automatic) for (const next of screensNamedBy(path)) preloadScreen(next)
+  if (!automatic) return
+  void screensNamedBy(path).then(
+    (named) => named.forEach(preloadScreen),
+    () => undefined,
+  )
 }
 
 function whenIdle(run: () => void): void {
