@@ -20,12 +20,19 @@ export function hasScreen(path: string): boolean {
   return loaders.has(path)
 }
 
+// Screens already fetched: a tap on one that was preloaded skips the module loader's checks.
+const ready = new Map<string, Component>()
+
 export async function loadScreen(path: string): Promise<Component | null> {
   const standIn = standIns?.(path)
   if (standIn) return standIn
+  const cached = ready.get(path)
+  if (cached) return cached
   const load = loaders.get(path)
   if (!load) return null
-  return (await load()).default
+  const component = (await load()).default
+  ready.set(path, component)
+  return component
 }
 
 const preloaded = new Set<string>()
@@ -38,7 +45,10 @@ export function preloadScreen(url: string): void {
   if (!load) return
   preloaded.add(path)
   // A failed fetch is only a missed head start: the tap loads (and reports) it again.
-  load().catch(() => preloaded.delete(path))
+  load().then(
+    (m) => ready.set(path, m.default),
+    () => preloaded.delete(path),
+  )
 }
 
 // Which screens each screen names: only the head starts need it, so it stays out of the entry.
