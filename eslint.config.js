@@ -33,6 +33,39 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['info', 'warn', 'error'] }],
     },
   },
+  // The platform layer stands below everything: it never reaches into the shell or the app.
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/*', '!@/platform', '!@/platform/**', '!@/settings', '!@/routes'], message: 'The platform layer imports only itself, the settings and the app table.' },
+            { group: ['../shell/*', '../../shell/*'], message: 'The platform layer never imports the shell.' },
+          ],
+        },
+      ],
+    },
+  },
+  // Screens and their blocks reach the app kit through one module.
+  {
+    files: ['src/pages/**', 'src/components/**', 'src/goods/**', 'src/composables/**', 'src/handBacks/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/platform', '@/platform/*', '@/shell/runtime', '@/shell/lifecycle', '@/shell/screens'],
+              message: "Import the platform's ports, the page stack and the lifecycle hooks from '@/screen'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['server/**', 'e2e/**', 'scripts/**'],
     rules: { 'no-console': 'off' },

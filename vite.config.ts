@@ -1,15 +1,92 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { imBuildEnv } from './server/imStandInSettings.ts'
+import { firstScreenPreload } from './scripts/vite/firstScreenPreload.ts'
+import { screenLinksModule } from './scripts/vite/screenLinks.ts'
+import { vantIconFont } from './scripts/vite/vantIconFont.ts'
+
+/** A port nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+/**
+ * npm run dev: starts the stand-in server (API, uploads, file host, local pages and the public web
+ * site, without the built app) beside Vite's dev server, which proxies those paths to it. Answers
+ * build their addresses from Vite's own address, so pictures load through the proxy too.
+ */
+function standInServer(): Plugin {
+  let child: ChildProcess | null = null
+  let port = 0
+  const stop = () => {
+    child?.kill()
+    child = null
+  }
+  return {
+    name: 'qihe-stand-in',
+    apply: (_config, env) => env.command === 'serve' && !env.isPreview && !process.env.VITEST,
+    async config() {
+      port = Number(process.env.STAND_IN_PORT) || (await freePort())
+      const target = `http://127.0.0.1:${port}`
+      // The stand-in IM service's development values reach the app as its IM settings.
+      Object.assign(process.env, imBuildEnv())
+      const paths = ['^/(business|api|files|hybrid|site)/', '^/test/(business|api)/']
+      const proxy: Record<string, { target: string; ws?: boolean }> = Object.fromEntries(paths.map((p) => [p, { target }]))
+      // The IM hub's WebSocket and the history service.
+      proxy['^/im/'] = { target, ws: true }
+      return { server: { proxy } }
+    },
+    configureServer(server) {
+      server.httpServer?.once('listening', () => {
+        const address = server.httpServer?.address()
+        const origin = `http://localhost:${typeof address === 'object' && address ? address.port : 5173}`
+        child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--api-only'], {
+          cwd: fileURLToPath(new URL('.', import.meta.url)),
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            PORT: String(port),
+            HOST: '127.0.0.1',
+            PUBLIC_ORIGIN: origin,
+            QIHE_DATA_FILE: process.env.QIHE_DATA_FILE || 'server/data/dev-stand-in.json',
+          },
+        })
+      })
+      server.httpServer?.once('close', stop)
+      process.once('exit', stop)
+    },
+  }
+}
 
 export default defineConfig({
   plugins: [
     vue(),
+    standInServer(),
     // Vant components used in templates are imported on demand, with their styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/qihe-vant-icon', import.meta.url))),
+    firstScreenPreload(),
+    screenLinksModule(fileURLToPath(new URL('./src', import.meta.url))),
   ],
+  // No screen uses the options API or the production devtools hooks.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -20,6 +97,13 @@ export default defineConfig({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      output: {
+        // Vue's reactivity stays with its runtime core: split apart by which lazy chunks use which,
+        // every start paid for one more chunk.
+        manualChunks: (id) => (/node_modules\/@vue\/(reactivity|runtime-core)\//.test(id) ? 'vue' : undefined),
+      },
+    },
   },
   test: {
     environment: 'jsdom',

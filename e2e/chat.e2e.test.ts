@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { screenshot, startRun, type Run } from './support'
-import { unreadNotifications } from '../server/endpoints/home'
-import { demoBuyers } from '../server/endpoints/im'
+import { unreadNotifications } from '../server/records/home'
 import { connectBuyer, type BuyerClient } from '../server/imBuyer'
-import { demo } from '../server/seed'
+import { demo, demoBuyers } from '../server/seed'
 
 let run: Run | null = null
 let buyer: BuyerClient | null = null

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { screenshot, startRun, type Run } from './support'
-import { latestRelease, unreadNotifications } from '../server/endpoints/home'
+import { latestRelease, unreadNotifications } from '../server/records/home'
 import { demo } from '../server/seed'
 
 let run: Run | null = null
@@ -65,6 +65,22 @@ describe('the home, 管理 and 我的 tabs in Chromium', () => {
     await page.locator('section.page[data-path="pages/login/login"]').getByPlaceholder('手机号码').waitFor()
     await expect(page.evaluate(() => localStorage.getItem('userinfo'))).resolves.toBeNull()
     await expect(page.evaluate(() => localStorage.getItem('shopId'))).resolves.toBeNull()
+    expect(run.errors).toEqual([])
+  })
+
+  it('opens 推广: the public web site of the stand-in, and the agreement it links', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    await page.goto(run.base)
+    await page.locator(home).getByText('推广', { exact: true }).click()
+    const frame = page.frameLocator('section.page[data-path="pages/web/web_tg"] iframe')
+    await frame.getByText('栖禾商家 · 推广').waitFor()
+    await expect(page.locator('section.page[data-path="pages/web/web_tg"] iframe').getAttribute('src')).resolves.toBe(`${run.base}/site/`)
+    await page.waitForTimeout(600)
+    await screenshot(page, 'promotion')
+    await frame.getByText('《客户服务协议与隐私政策》').click()
+    await frame.getByText('栖禾客户服务协议').waitFor()
+    expect(run.serverLog.some((l) => l.includes('/api/article/getArticleByTitle -> 200'))).toBe(true)
     expect(run.errors).toEqual([])
   })
 

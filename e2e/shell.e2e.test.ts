@@ -35,6 +35,26 @@ describe('the app shell in Chromium', () => {
     expect(run.errors).toEqual([])
   })
 
+  it('reloads a screen over the home tab, so its back control leads home', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    await page.goto(run.base)
+    await page.locator('.tab-bar').getByText('我的').click()
+    await page.locator('section.page[data-path="pages/tabBar/user"]').getByText('设置', { exact: true }).click()
+    await page.waitForURL('**/pages/mine/set')
+
+    await page.reload()
+    const set = page.locator('section.page[data-path="pages/mine/set"]')
+    await set.getByText('关闭店铺').waitFor()
+    await screenshot(page, 'reloaded-set')
+    await set.locator('.native-bar .back').click()
+    await page.waitForURL('**/pages/tabBar/index')
+    await page.locator('section.page[data-path="pages/tabBar/index"]').getByText('服务码:QH8801').waitFor()
+    await expect(page.locator('.tab-bar .tab.selected').innerText()).resolves.toContain('店铺')
+    await expect(set.count()).resolves.toBe(0)
+    expect(run.errors).toEqual([])
+  })
+
   it('treats the browser back button as the back key', async () => {
     run = await startRun({ signedIn: 'owner' })
     const { page } = run

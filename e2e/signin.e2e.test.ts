@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demo } from '../server/seed'
-import type { DeviceReport } from '../server/endpoints/shops'
+import type { DeviceReport } from '../server/endpoints/shop_user'
 import { screenshot, startRun, type Run } from './support'
 
 // The home tab is its own screen; once it is in the tree the runs also see it open.

@@ -2,7 +2,7 @@
 //   npx tsx scripts/im-buyer.ts shop_101 "你好，还有货吗？"   (the shop's answers are printed for a minute)
 // BASE (default http://127.0.0.1:8080) names the stand-in; the buyer is user_9001 unless BUYER says otherwise.
 import { connectBuyer } from '../server/imBuyer'
-import { demoBuyers } from '../server/endpoints/im'
+import { demoBuyers } from '../server/seed'
 
 const [target, ...words] = process.argv.slice(2)
 if (!target || !words.length) {

@@ -1,18 +1,23 @@
-// The stand-in platform's in-memory data. Each start seeds it afresh; nothing is written to disk but
-// uploaded files.
+// The stand-in platform's data: plain records, Maps and Sets only, so that the whole of it can be
+// written to the data file and read back (persist.ts). Each host (production, test) has its own.
 import { randomBytes } from 'node:crypto'
+
+export interface Secret {
+  salt: string
+  hash: string
+}
 
 export interface Account {
   id: number
   mobile: string
   /** Salted hash of the password, never the password itself. */
-  password: { salt: string; hash: string } | null
+  password: Secret | null
   nickname: string
   avatar: string
   /** "owner" or "staff"; a staff account belongs to exactly one shop. */
   role: 'owner' | 'staff'
   shopId?: number
-  paypwd?: { salt: string; hash: string } | null
+  paypwd?: Secret | null
 }
 
 export interface Shop {
@@ -41,6 +46,8 @@ export interface SmsCode {
   event: string
   code: string
   expires: number
+  sentAt: number
+  tries: number
 }
 
 export interface Db {
@@ -50,7 +57,8 @@ export interface Db {
   shops: Shop[]
   sessions: Map<string, Session>
   sms: SmsCode[]
-  nextId: () => number
+  /** The last id handed out by nextId. */
+  lastId: number
   /** Per-area tables that endpoint modules keep for themselves. */
   tables: Map<string, unknown>
 }
@@ -60,16 +68,11 @@ export function newToken(): string {
 }
 
 export function createDb(host: 'prod' | 'test'): Db {
-  let id = 1000
-  return {
-    host,
-    accounts: [],
-    shops: [],
-    sessions: new Map(),
-    sms: [],
-    nextId: () => ++id,
-    tables: new Map(),
-  }
+  return { host, accounts: [], shops: [], sessions: new Map(), sms: [], lastId: 1000, tables: new Map() }
+}
+
+export function nextId(db: Db): number {
+  return ++db.lastId
 }
 
 /** A table of one area, created on first use. */

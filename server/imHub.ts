@@ -3,51 +3,33 @@
 // signature the platform issued, then sign in; from then on it sends only as that IM user, receives
 // only what is addressed to that user and looks up only pictures of its own conversations.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import type { IncomingMessage } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { Db } from './db'
 import { checkPassword } from './passwords'
+import { imUser } from './records/im'
+import { pictureExtension } from './records/uploads'
 
 // ---------- settings ----------
 
-/** The repository's .env (development values), below the process environment. */
-function fileEnv(): Record<string, string> {
-  const path = resolve(import.meta.dirname, '..', '.env')
-  if (!existsSync(path)) return {}
-  const values: Record<string, string> = {}
-  for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
-    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line)
-    if (m) values[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2')
-  }
-  return values
-}
-
-const env: Record<string, string | undefined> = { ...fileEnv(), ...process.env }
-const hex = (bytes: number) => randomBytes(bytes).toString('hex')
-
-/** The IM service's own values: the same settings the app is built with. Never logged. */
-export const imSettings = {
+/**
+ * The IM service's own values: the same the app is built with (VITE_IM_PASSWORD,
+ * VITE_IM_HISTORY_CREDENTIAL, VITE_IM_BUYER_APPKEY). Never logged.
+ */
+export interface ImServiceSettings {
   /** Password of every shop's IM account; shops cannot sign in while it is empty. */
-  password: env.VITE_IM_PASSWORD ?? '',
+  password: string
   /** Basic credential of the history service; it answers nobody while it is empty. */
-  historyCredential: env.VITE_IM_HISTORY_CREDENTIAL ?? '',
-  /** Application keys of the merchants' app and of the buyers' app. */
-  shopAppKey: env.IM_SHOP_APPKEY || hex(12),
-  buyerAppKey: env.VITE_IM_BUYER_APPKEY || hex(12),
+  historyCredential: string
+  /** Application key of the buyers' app (a random one per start when empty). */
+  buyerAppKey: string
 }
 
-// ---------- signatures (issued by the platform's Jmessage/jmSignature) ----------
-
-const signingKey = randomBytes(32)
+const hex = (bytes: number) => randomBytes(bytes).toString('hex')
 const SIGNATURE_LIFETIME_MS = 10 * 60 * 1000
-
-function sign(appkey: string, timestamp: string, randomStr: string): string {
-  return createHmac('sha256', signingKey).update(`${appkey}|${timestamp}|${randomStr}`).digest('hex')
-}
 
 function same(a: string, b: string): boolean {
   const x = Buffer.from(a)
@@ -55,44 +37,20 @@ function same(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-/** Initialisation data for the merchants' app ("shop") or the buyers' app ("user"). */
-export function signInit(client: 'shop' | 'user'): { appkey: string; random_str: string; timestamp: string; signature: string } {
-  const appkey = client === 'shop' ? imSettings.shopAppKey : imSettings.buyerAppKey
-  const timestamp = String(Date.now())
-  const random_str = hex(12)
-  return { appkey, random_str, timestamp, signature: sign(appkey, timestamp, random_str) }
-}
-
-function verifyInit(frame: Record<string, unknown>): string | null {
-  const { appkey, timestamp, random_str, signature } = frame
-  if (typeof appkey !== 'string' || typeof random_str !== 'string' || typeof signature !== 'string') return null
-  if (typeof timestamp !== 'string' && typeof timestamp !== 'number') return null
-  if (appkey !== imSettings.shopAppKey && appkey !== imSettings.buyerAppKey) return null
-  const age = Date.now() - Number(timestamp)
-  if (!(age >= 0 && age <= SIGNATURE_LIFETIME_MS)) return null
-  return same(signature, sign(appkey, String(timestamp), random_str)) ? appkey : null
+export interface SignatureData {
+  appkey: string
+  random_str: string
+  timestamp: string
+  signature: string
 }
 
 // ---------- accounts ----------
-
-export interface Buyer {
-  id: number
-  nickname: string
-  avatar: string
-  password: { salt: string; hash: string }
-}
-
-/** The buyers' IM accounts (the buyers' app is not part of the stand-in; its users are seeded). */
-export function buyers(db: Db): Buyer[] {
-  if (!db.tables.has('im.buyers')) db.tables.set('im.buyers', [])
-  return db.tables.get('im.buyers') as Buyer[]
-}
 
 interface ImAccount {
   username: string
   appkey: string
   name: string
-  signIn: (password: string) => boolean
+  signIn: (password: string) => Promise<boolean>
 }
 
 // ---------- messages ----------
@@ -115,14 +73,26 @@ export interface ImHub {
   readonly messages: HubMessage[]
   /** Whether a socket is signed in as this IM user. */
   online(username: string): boolean
+  /** Initialisation data for the merchants' app ("shop") or the buyers' app ("user"). */
+  signInit(client: 'shop' | 'user'): SignatureData
+  /** The application keys of both apps. */
+  readonly appKeys: Record<'shop' | 'user', string>
 }
 
-const PICTURE_TYPES: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp' }
+const hubs = new WeakMap<Db, ImHub>()
+
+/** The IM service beside a host's data (the platform's signature endpoint signs for it). */
+export function imServiceOf(db: Db): ImHub {
+  const hub = hubs.get(db)
+  if (!hub) throw new Error('no IM service registered for this host')
+  return hub
+}
+
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 
 /** Checks of a send, field by field: what the hub takes from a socket. */
 export const sendRules = {
-  target_username: { type: 'text', max: 64, pattern: /^[a-z]+_\d{1,12}$/ },
+  target_username: { type: 'text', max: 64 },
   content: { type: 'text', min: 1, max: 2000 },
   extras: { type: 'record', maxKeys: 12, maxValue: 500 },
   appkey: { type: 'text', max: 64 },
@@ -155,6 +125,7 @@ export interface HubOptions {
   dbs: Record<'prod' | 'test', Db>
   uploadDir: string
   log: (line: string) => void
+  settings?: Partial<ImServiceSettings>
 }
 
 interface Session {
@@ -166,28 +137,46 @@ interface Session {
 
 export function registerImHub(server: FastifyInstance, options: HubOptions): ImHub {
   const { dbs, uploadDir, log } = options
+  const settings: ImServiceSettings = { password: '', historyCredential: '', buyerAppKey: '', ...options.settings }
+  const appKeys = { shop: process.env.IM_SHOP_APPKEY || hex(12), user: settings.buyerAppKey || hex(12) }
+  const signingKey = randomBytes(32)
+  const sign = (appkey: string, timestamp: string, randomStr: string) => createHmac('sha256', signingKey).update(`${appkey}|${timestamp}|${randomStr}`).digest('hex')
+
+  function signInit(client: 'shop' | 'user'): SignatureData {
+    const appkey = appKeys[client]
+    const timestamp = String(Date.now())
+    const random_str = hex(12)
+    return { appkey, random_str, timestamp, signature: sign(appkey, timestamp, random_str) }
+  }
+
+  function verifyInit(frame: Record<string, unknown>): string | null {
+    const { appkey, timestamp, random_str, signature } = frame
+    if (typeof appkey !== 'string' || typeof random_str !== 'string' || typeof signature !== 'string') return null
+    if (typeof timestamp !== 'string' && typeof timestamp !== 'number') return null
+    if (appkey !== appKeys.shop && appkey !== appKeys.user) return null
+    const age = Date.now() - Number(timestamp)
+    if (!(age >= 0 && age <= SIGNATURE_LIFETIME_MS)) return null
+    return same(signature, sign(appkey, String(timestamp), random_str)) ? appkey : null
+  }
+
   const messages: HubMessage[] = []
   const pictures = new Map<string, { path: string; parties: [string, string] }>()
   const sessions = new Set<Session>()
   let nextId = 70000
 
   function account(username: string): ImAccount | null {
-    const shop = /^shop_(\d{1,12})$/.exec(username)
-    if (shop) {
-      const id = Number(shop[1])
-      const found = [dbs.prod, dbs.test].flatMap((db) => db.shops).find((s) => s.shop_id === id && !s.closed)
-      if (!found) return null
+    const found = imUser(dbs.prod, username) ?? imUser(dbs.test, username)
+    if (!found) return null
+    if (found.kind === 'shop') {
       return {
         username,
-        appkey: imSettings.shopAppKey,
-        name: found.shop_name,
-        signIn: (password) => imSettings.password !== '' && same(password, imSettings.password),
+        appkey: appKeys.shop,
+        name: found.shop.shop_name,
+        signIn: async (password) => settings.password !== '' && same(password, settings.password),
       }
     }
-    const user = /^user_(\d{1,12})$/.exec(username)
-    const buyer = user ? buyers(dbs.prod).find((b) => b.id === Number(user[1])) : undefined
-    if (!buyer) return null
-    return { username, appkey: imSettings.buyerAppKey, name: buyer.nickname, signIn: (password) => checkPassword(password, buyer.password) }
+    const { buyer } = found
+    return { username, appkey: appKeys.user, name: buyer.nickname, signIn: (password) => checkPassword(password, buyer.password) }
   }
 
   /** Messages to users who were not signed in, handed over as a sync batch at their next sign-in. */
@@ -215,7 +204,7 @@ export function registerImHub(server: FastifyInstance, options: HubOptions): ImH
   }
 
   async function send(s: Session & { user: ImAccount }, frame: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const target = typeof frame.target_username === 'string' && sendRules.target_username.pattern.test(frame.target_username) ? account(frame.target_username) : null
+    const target = typeof frame.target_username === 'string' && frame.target_username.length <= sendRules.target_username.max ? account(frame.target_username) : null
     if (!target || target.username === s.user.username) return { code: 881003, message: 'target user not exist' }
     // A peer of another app is found only under that app's key.
     const appkey = typeof frame.appkey === 'string' && frame.appkey ? frame.appkey : s.user.appkey
@@ -240,10 +229,11 @@ export function registerImHub(server: FastifyInstance, options: HubOptions): ImH
       }
       message = { ...base, msg_type: 'text', msg_body: { text, extras } }
     } else if (frame.msg_type === 'image') {
-      const image = frame.image as { data?: unknown; type?: unknown } | undefined
-      const ext = typeof image?.type === 'string' ? PICTURE_TYPES[image.type] : undefined
-      const bytes = ext && typeof image?.data === 'string' ? Buffer.from(image.data, 'base64') : null
-      if (!ext || !bytes?.length) return { code: 881004, message: 'only pictures may be sent' }
+      // A picture by its bytes; the type the frame claims is not trusted.
+      const image = frame.image as { data?: unknown } | undefined
+      const bytes = typeof image?.data === 'string' ? Buffer.from(image.data, 'base64') : null
+      const ext = bytes ? pictureExtension(bytes) : null
+      if (!bytes || !ext) return { code: 881004, message: 'only pictures may be sent' }
       if (bytes.length > MAX_PICTURE_BYTES) return { code: 881005, message: 'picture too large' }
       const name = `${randomUUID()}${ext}`
       await writeFile(join(uploadDir, name), bytes)
@@ -273,7 +263,7 @@ export function registerImHub(server: FastifyInstance, options: HubOptions): ImH
         const username = typeof frame.username === 'string' ? frame.username : ''
         const password = typeof frame.password === 'string' ? frame.password : ''
         const found = username.length <= 64 ? account(username) : null
-        if (!found || found.appkey !== s.appkey || !found.signIn(password)) {
+        if (!found || found.appkey !== s.appkey || !(await found.signIn(password))) {
           log(`[im] sign-in refused for ${username.slice(0, 64)}`)
           return { code: 880103, message: 'username or password wrong' }
         }
@@ -352,7 +342,7 @@ export function registerImHub(server: FastifyInstance, options: HubOptions): ImH
 
   server.get('/im/v2/users/:username/messages', (req, reply) => {
     const given = req.headers.authorization ?? ''
-    if (!imSettings.historyCredential || !same(given, `Basic ${imSettings.historyCredential}`)) {
+    if (!settings.historyCredential || !same(given, `Basic ${settings.historyCredential}`)) {
       return reply.code(401).send({ error: { code: 1004, message: 'basic authentication failed' } })
     }
     const { username } = req.params as { username: string }
@@ -368,8 +358,13 @@ export function registerImHub(server: FastifyInstance, options: HubOptions): ImH
     return reply.send({ total: found.length, count: page.length, cursor: '', messages: page })
   })
 
-  return {
+  const hub: ImHub = {
     messages,
     online: (username) => [...sessions].some((s) => s.user?.username === username),
+    signInit,
+    appKeys,
   }
+  hubs.set(dbs.prod, hub)
+  hubs.set(dbs.test, hub)
+  return hub
 }

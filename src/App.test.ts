@@ -1,35 +1,26 @@
 import { describe, expect, it } from 'vitest'
-import { startApp, stubLog } from '@harness'
+import { OWNER, STAFF, signedIn, startApp, stubLog } from '@harness'
 import { app } from './App'
 import { request } from './config/request'
 import { store } from './store'
-
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-const staff = { token: 't-staff', mobile: '13900000000', nickname: '店员', mode: 'son', shop_id: 9, shop_type: 2 }
 
 describe('start-up', () => {
   it.each([
     ['no login', {}, ['pages/login/login'], 'slide-in-bottom'],
     ['a login without token, even with a shop', { userinfo: { mobile: '1' }, shopId: '7' }, ['pages/login/login'], 'slide-in-bottom'],
-    ['an owner without a shop', { userinfo: owner }, ['pages/storeManagement/storelist'], 'none'],
-    ['an owner with a shop', { userinfo: owner, shopId: '7' }, ['pages/tabBar/index'], 'none'],
-    ['a staff member, with no shop stored', { userinfo: staff }, ['pages/tabBar/index'], 'none'],
+    ['an owner without a shop', { userinfo: OWNER }, ['pages/storeManagement/storelist'], 'none'],
+    ['an owner with a shop', signedIn.owner, ['pages/tabBar/index'], 'none'],
+    ['a staff member, with no shop stored', { userinfo: STAFF }, ['pages/tabBar/index'], 'none'],
   ])('with %s opens the right first screen', async (_case, storage, stack, animation) => {
-    const app = await startApp({ storage, stubs: true })
+    const app = await startApp({ storage, stubs: true, standIn: ['pages/storeManagement/storelist'] })
     expect(app.stack).toEqual(stack)
     expect(app.top?.animation).toBe(animation)
     expect(app.address).toBe(`/${stack[0]}`)
   })
 
-  it('opens an address given directly when the login allows it', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, path: '/pages/tabBar/off', stubs: true })
-    expect(app.stack).toEqual(['pages/tabBar/off'])
-    expect(app.text()).toContain('功能正在开发中')
-  })
-
   it('runs launch and show in order and mirrors the stored login', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: ['pages/tabBar/index'] })
-    expect(store.userInfo).toEqual(owner)
+    const app = await startApp({ as: 'owner', stubs: ['pages/tabBar/index'] })
+    expect(store.userInfo).toEqual(OWNER)
     expect(app.runtime.orientation).toBe('portrait-primary')
     expect(store.chats).toEqual({})
     expect(store.userList).toEqual([])
@@ -38,7 +29,7 @@ describe('start-up', () => {
   })
 
   it('writes the chat history flag from "update_load"', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true })
     await app.emit('update_load', false)
     expect(store.load).toBe(false)
     await app.emit('update_load', true)
@@ -46,14 +37,80 @@ describe('start-up', () => {
   })
 
   it('logs that the IM sign-in is not configured and goes on', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true })
     expect(app.runtime.logs.some((l) => l.text.includes('no IM vendor configured'))).toBe(true)
+  })
+})
+
+describe('a start at an address (a reload, a link)', () => {
+  const withShop = { userinfo: OWNER, shopId: '7' }
+  // The shop list and the tabs ask for these on show; what they answer does not matter here.
+  const answers = { 'shop/checkStore': { code: 200, msg: 'ok', data: [] }, 'notify/home': { code: 200, msg: 'ok', data: {} } }
+
+  it.each([
+    ['an owner with a shop', withShop, ['pages/tabBar/index', 'pages/mine/set']],
+    ['a staff member', { userinfo: STAFF }, ['pages/tabBar/index', 'pages/mine/set']],
+    ['an owner without a shop', { userinfo: OWNER }, ['pages/storeManagement/storelist', 'pages/mine/set']],
+    ['no login', { shopId: '7' }, ['pages/login/login']],
+  ])('with %s runs the first screen and opens the address on top', async (_case, storage, stack) => {
+    const app = await startApp({ storage, path: '/pages/mine/set', stubs: true, answers })
+    expect(app.stack).toEqual(stack)
+    expect(app.address).toBe(`/${stack[stack.length - 1]}`)
+  })
+
+  it('leads back to the home tab from the opened screen', async () => {
+    const app = await startApp({ storage: withShop, path: '/pages/mine/set', stubs: true })
+    const tabBarShown = () => document.querySelector('.tab-bar') !== null
+    expect(tabBarShown()).toBe(false)
+    const back = app.screen.querySelector<HTMLButtonElement>('.native-bar .back')
+    expect(back).not.toBeNull()
+    back?.click()
+    await app.flush()
+    expect(app.stack).toEqual(['pages/tabBar/index'])
+    expect(app.address).toBe('/pages/tabBar/index')
+    expect(tabBarShown()).toBe(true)
+    expect(app.runtime.quits).toBe(0)
+  })
+
+  it.each([
+    ['the root', '/'],
+    ['the first screen itself', '/pages/tabBar/index'],
+    ['a path the table lacks', '/pages/web/web_rule'],
+    ['a screen not built yet', '/pages/bonus/bonus'],
+  ])('leaves the first screen alone at %s', async (_case, path) => {
+    const app = await startApp({ storage: withShop, path, entry: 'stand-in' })
+    expect(app.stack).toEqual(['pages/tabBar/index'])
+    expect(stubLog.filter((e) => e.path === 'pages/tabBar/index' && e.hook === 'load')).toHaveLength(1)
+  })
+
+  it('switches to a tab address from the home tab, but keeps the shop list of an owner without a shop', async () => {
+    const app = await startApp({ storage: withShop, path: '/pages/tabBar/guanli', stubs: true, answers })
+    expect(app.stack).toEqual(['pages/tabBar/guanli'])
+    await app.tap('店铺')
+    expect(app.stack).toEqual(['pages/tabBar/index'])
+    expect(stubLog.filter((e) => e.path === 'pages/tabBar/index' && e.hook === 'load')).toHaveLength(1)
+
+    const noShop = await startApp({ storage: { userinfo: OWNER }, path: '/pages/tabBar/guanli', stubs: true, answers })
+    expect(noShop.stack).toEqual(['pages/storeManagement/storelist'])
+  })
+
+  it.each([
+    ['/pages/mine/change', 'code, mobile'],
+    ['/pages/login/setPassword', 'data'],
+    ['/pages/web/xieyi', 'type'],
+    ['/pages/web/web_tg', 'url'],
+    ['/pages/web/web_title', 'url'],
+  ])('does not open %s without its query, so nothing is sent of empty values', async (path, fields) => {
+    const app = await startApp({ storage: withShop, path, stubs: true })
+    expect(app.stack).toEqual(['pages/tabBar/index'])
+    expect(app.requests).toEqual([])
+    expect(app.runtime.logs.some((l) => l.level === 'warn' && l.text.includes(`without its query: ${path.slice(1)} ${fields}`))).toBe(true)
   })
 })
 
 describe('the test host switch', () => {
   it('"dev" selects the test host everywhere and says so', async () => {
-    const app = await startApp({ storage: { isDebug: 'dev', userinfo: owner, shopId: '7' }, stubs: true })
+    const app = await startApp({ as: 'owner', storage: { isDebug: 'dev' }, stubs: true })
     expect(app.systemToasts).toContain('当前为测试环境')
     expect(appUrl()).toBe('https://api.qihe.test/test/')
     expect(store.state.uploadFile_src).toBe('https://api.qihe.test/test/api/')
@@ -62,9 +119,9 @@ describe('the test host switch', () => {
   })
 
   it.each(['www', '', undefined])('%j selects production without a toast', async (isDebug) => {
-    const storage: Record<string, unknown> = { userinfo: owner, shopId: '7' }
+    const storage: Record<string, unknown> = {}
     if (isDebug !== undefined) storage.isDebug = isDebug
-    const app = await startApp({ storage, stubs: true })
+    const app = await startApp({ as: 'owner', storage, stubs: true })
     expect(app.systemToasts).toEqual([])
     expect(appUrl()).toBe('https://api.qihe.test/')
     expect(store.state.uploadFile_src).toBe('https://api.qihe.test/api/')
@@ -79,7 +136,7 @@ function appUrl(): string {
 }
 
 describe('the push dialog', () => {
-  const boot = () => startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
+  const boot = () => startApp({ as: 'owner', stubs: true })
 
   it('type 0 only informs, with "确认" and no cancel', async () => {
     const a = await boot()
@@ -153,12 +210,12 @@ describe('requestPermissions', () => {
     ['granted', 'granted'],
     ['denied', 'denied'],
   ] as const)('gives %s', async (outcome, result) => {
-    await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true, platform: { permissions: { [CAMERA]: outcome } } })
+    await startApp({ as: 'owner', stubs: true, platform: { permissions: { [CAMERA]: outcome } } })
     await expect(app.requestPermissions(CAMERA)).resolves.toBe(result)
   })
 
   it('denied for good asks to go to the settings; "暂不" gives deniedCancel', async () => {
-    const a = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true, platform: { permissions: { [CAMERA]: 'deniedAlways' } } })
+    const a = await startApp({ as: 'owner', stubs: true, platform: { permissions: { [CAMERA]: 'deniedAlways' } } })
     const result = app.requestPermissions(CAMERA)
     await a.flush()
     expect(a.openDialog).toMatchObject({
@@ -172,7 +229,7 @@ describe('requestPermissions', () => {
   })
 
   it('"去设置" opens the app settings and gives no result', async () => {
-    const a = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true, platform: { permissions: { 'x.y': 'deniedAlways' } } })
+    const a = await startApp({ as: 'owner', stubs: true, platform: { permissions: { 'x.y': 'deniedAlways' } } })
     let settled = false
     void app.requestPermissions('x.y').then(() => (settled = true))
     await a.flush()
@@ -183,7 +240,7 @@ describe('requestPermissions', () => {
   })
 
   it('fails with "fail" when the system request fails', async () => {
-    await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true, platform: { permissions: { [CAMERA]: 'fail' } } })
+    await startApp({ as: 'owner', stubs: true, platform: { permissions: { [CAMERA]: 'fail' } } })
     await expect(app.requestPermissions(CAMERA)).rejects.toBe('fail')
   })
 })

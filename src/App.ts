@@ -1,12 +1,13 @@
 // The application object: chooses the first screen, starts the IM sign-in, and keeps the permission
 // request and the push-notice dialog for every screen.
-import { events, nav, runtime, storage, ui } from '@/platform'
+import { events, history, runtime, storage, ui } from '@/platform'
+import { nav } from '@/shell/runtime'
 import { settings } from '@/settings'
 import { findRoute } from '@/routes'
-import { parseUrl } from '@/shell/runtime'
-import { store } from '@/store'
-import { im } from '@/store/im'
+import { currentRuntime, parseUrl } from '@/shell/runtime'
+import { loadIm, store } from '@/store'
 import type { UserInfo } from '@/config/request'
+import { readCurrentShop } from '@/config/shop'
 
 export type PermissionResult = 'granted' | 'denied' | 'deniedCancel'
 
@@ -66,8 +67,10 @@ export class App {
   onLaunch(): void {
     if (this.isDebug) ui.systemToast('当前为测试环境')
 
-    if (!im.isLogin()) im.login(this)
-    im.onDisconnect(() => im.login(this))
+    void loadIm().then((im) => {
+      if (!im.isLogin()) im.login(this)
+      im.onDisconnect(() => im.login(this))
+    })
 
     runtime.lockOrientation('portrait-primary')
 
@@ -81,10 +84,13 @@ export class App {
 
     const user = storage.get<UserInfo>('userinfo')
     if (!user || !user.token) {
+      // Signed out, the sign-in screen shows alone, whatever address the app was opened at.
       void nav.reLaunch({ url: '/pages/login/login', animationType: 'slide-in-bottom' })
-    } else if (!user.mode && !storage.get('shopId')) {
-      void nav.reLaunch({ url: '/pages/storeManagement/storelist' })
+      return
     }
+    if (!user.mode && !readCurrentShop().shopId) void nav.reLaunch({ url: '/pages/storeManagement/storelist' })
+    // A reload or a link starts on the first screen too; the address opens on top of it.
+    void currentRuntime().openDirect(history.initialPath())
   }
 
   onShow(): void {
@@ -143,7 +149,7 @@ export class App {
           if (appScreen(path)) void nav.navigateTo({ url: path.startsWith('/') ? path : `/${path}` })
           else runtime.log('warn', '[push] not a screen of this app')
         } else if (/^https?:\/\//i.test(path)) {
-          void nav.navigateTo({ url: `/pages/web/web_title?url=${im.encode(path)}` })
+          void loadIm().then((im) => nav.navigateTo({ url: `/pages/web/web_title?url=${im.encode(path)}` }))
         } else {
           runtime.log('warn', '[push] not a web address')
         }

@@ -31,6 +31,11 @@ export interface RouteDef {
   quitOnBack: boolean
   /** Built from native components (the camera barcode view). */
   nativeRendered: boolean
+  /**
+   * Query fields the screen is built from. Opened without any of them (a reload loses the query, it
+   * lives in memory only), the screen does not open: it would send or show empty values.
+   */
+  needsQuery?: readonly string[]
 }
 
 export const appSettings = {
@@ -307,6 +312,15 @@ function styleOf(path: string): WindowStyle {
   return style
 }
 
+// Screens that cannot start without what the screen before handed them.
+const neededQuery: Record<string, readonly string[]> = {
+  'pages/login/setPassword': ['data'],
+  'pages/mine/change': ['code', 'mobile'],
+  'pages/web/xieyi': ['type'],
+  'pages/web/web_tg': ['url'],
+  'pages/web/web_title': ['url'],
+}
+
 export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>
   names.map((name): RouteDef => {
     const path = area + name
@@ -318,6 +332,7 @@ export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>
       ...(tab >= 0 ? { tab } : {}),
       quitOnBack: tab >= 0,
       nativeRendered: path === 'pages/scan/scan',
+      ...(neededQuery[path] ? { needsQuery: neededQuery[path] } : {}),
     }
   }),
 )

@@ -1,43 +1,21 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildServer, type StandIn } from '../app'
 import { demo } from '../seed'
-import type { DeviceReport } from './shops'
+import { useStandIn, type Answer } from '../testing'
+import type { DeviceReport } from './shop_user'
 
-let standIn: StandIn | null = null
-let log: string[] = []
-afterEach(async () => {
+const s = useStandIn()
+afterEach(() => {
   vi.useRealTimers()
-  await standIn?.server.close()
-  standIn = null
 })
-
-async function start() {
-  log = []
-  standIn = await buildServer({ uploadDir: mkdtempSync(join(tmpdir(), 'qihe-up-')), log: (l) => log.push(l) })
-  return standIn
-}
-
-type Answer = { code: number; msg: string; data: Record<string, unknown> | null }
-
-async function call(path: string, body: Record<string, string | number> = {}, token = ''): Promise<Answer> {
-  const res = await standIn!.server.inject({
-    method: 'POST',
-    url: `/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    payload: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json() as Answer
-}
+const call = (path: string, body: Record<string, unknown> = {}, token?: string) =>
+  s.call(path, body, { as: 'nobody', headers: token ? { token } : {} })
 
 /** Asks a code and reads it from the log, the only place it goes. */
 async function code(mobile: string, event: string, path = 'api/Sms/send'): Promise<string> {
   const answer = await call(path, { mobile, event })
   expect(answer).toMatchObject({ code: 200 })
-  const line = log.filter((l) => l.includes(`for ${mobile} (${event})`)).pop() ?? ''
+  const line = s.log.filter((l) => l.includes(`for ${mobile} (${event})`)).pop() ?? ''
   return /code (\d{4})/.exec(line)?.[1] ?? ''
 }
 
@@ -45,7 +23,6 @@ const tokenOf = (a: Answer) => ((a.data?.userinfo ?? {}) as { token?: string }).
 
 describe('owner sign-in', () => {
   it('signs the demo owner in by code and by password, refusing a wrong code or password', async () => {
-    await start()
     const c = await code(demo.owner.mobile, 'registerLogin')
     expect(c).toMatch(/^\d{4}$/)
     const wrong = c === '0000' ? '1111' : '0000'
@@ -66,7 +43,7 @@ describe('owner sign-in', () => {
   })
 
   it('a new mobile gets 10009, then becomes an owner with a hashed password and no shop (10040)', async () => {
-    const { dbs } = await start()
+    const { dbs } = s
     const mobile = '13712345678'
     const c = await code(mobile, 'registerLogin')
     expect(await call('api/User/registerLogin', { mobile, captcha: c })).toMatchObject({ code: 10009 })
@@ -80,7 +57,6 @@ describe('owner sign-in', () => {
   })
 
   it('expires codes, and drops one after five wrong tries', async () => {
-    await start()
     vi.useFakeTimers({ toFake: ['Date'] })
     const c = await code(demo.owner.mobile, 'registerLogin')
     vi.setSystemTime(Date.now() + 6 * 60 * 1000)
@@ -93,7 +69,6 @@ describe('owner sign-in', () => {
   })
 
   it('refuses a second code within 60 s and a bad number', async () => {
-    await start()
     await code(demo.owner.mobile, 'registerLogin')
     expect(await call('api/Sms/send', { mobile: demo.owner.mobile, event: 'registerLogin' })).toMatchObject({ code: 0 })
     expect(await call('api/Sms/send', { mobile: '2380000000', event: 'registerLogin' })).toMatchObject({ code: 0 })
@@ -101,7 +76,6 @@ describe('owner sign-in', () => {
   })
 
   it('resets a forgotten password: Sms/check keeps the code for User/resetpwd, which uses it up', async () => {
-    await start()
     const c = await code(demo.owner.mobile, 'resetpwd')
     const fields = { mobile: demo.owner.mobile, captcha: c, platform: 'android_client', event: 'resetpwd' }
     expect(await call('api/Sms/check', { ...fields, captcha: `${c}9` })).toMatchObject({ code: 0 })
@@ -115,7 +89,6 @@ describe('owner sign-in', () => {
 
 describe('staff sign-in', () => {
   it('signs the demo staff member in by password and by code, with their shop', async () => {
-    await start()
     expect(await call('business/shop_user/login', { mobile: demo.staff.mobile, password: 'wrong123' })).toMatchObject({ code: 0 })
     const byPassword = await call('business/shop_user/login', { mobile: demo.staff.mobile, password: demo.staff.password })
     expect(byPassword).toMatchObject({ code: 200, data: { userinfo: { shop_id: demo.onlineShopId, shop_type: 1 } } })
@@ -130,12 +103,93 @@ describe('staff sign-in', () => {
 
 describe('the device report', () => {
   it('is kept for a shop the caller may manage, and refused for another', async () => {
-    const { dbs } = await start()
+    const { dbs } = s
     const staff = tokenOf(await call('business/shop_user/login', { mobile: demo.staff.mobile, password: demo.staff.password }))
     expect(await call('business/shop_user/shopDeviceNumber', { shop_id: demo.onlineShopId, platform: 'android_store' }, staff)).toMatchObject({ code: 200 })
     expect(await call('business/shop_user/shopDeviceNumber', { shop_id: demo.offlineShopId, platform: 'android_store' }, staff)).toMatchObject({ code: 403 })
     expect(await call('business/shop_user/shopDeviceNumber', { shop_id: demo.onlineShopId, platform: 'android_store' })).toMatchObject({ code: 401 })
     const reports = dbs.prod.tables.get('shops.devices') as DeviceReport[]
     expect(reports).toEqual([expect.objectContaining({ shop_id: demo.onlineShopId, platform: 'android_store', accountId: 2 })])
+  })
+})
+
+describe('the guards of SMS codes and passwords', () => {
+  const owner = demo.owner.mobile
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+  const wrongFor = (c: string) => (c === '0000' ? '1111' : '0000')
+
+  it('lock a guessing loop out within two codes, the right code included, for 15 minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const answers: string[] = []
+    let last = ''
+    for (let round = 0; round < 3; round++) {
+      const sent = await call('api/Sms/send', { mobile: owner, event: 'registerLogin' })
+      if (sent.code !== 200) {
+        answers.push(`send: ${sent.msg}`)
+        break
+      }
+      last = /code (\d{4})/.exec(s.log.at(-2) ?? '')?.[1] ?? ''
+      for (let i = 0; i < 5; i++) answers.push((await call('api/User/registerLogin', { mobile: owner, captcha: wrongFor(last) })).msg)
+      later(61_000)
+    }
+    expect(answers.slice(9)).toEqual(['验证码错误次数过多，请15分钟后再试', 'send: 验证码错误次数过多，请15分钟后再试'])
+    expect(await call('api/User/registerLogin', { mobile: owner, captcha: last })).toMatchObject({ code: 0, msg: '验证码错误次数过多，请15分钟后再试' })
+    // Another purpose of the same number is not locked.
+    expect((await call('api/Sms/send', { mobile: owner, event: 'resetpwd' })).code).toBe(200)
+    later(15 * 60_000)
+    const c = await code(owner, 'registerLogin')
+    expect((await call('api/User/registerLogin', { mobile: owner, captcha: c })).code).toBe(200)
+  })
+
+  it.each([
+    ['unused', async () => {}],
+    ['used to sign in', async (c: string) => void (await call('api/User/registerLogin', { mobile: owner, captcha: c }))],
+    ['dropped after five wrong tries', async (c: string) => {
+      for (let i = 0; i < 5; i++) await call('api/User/registerLogin', { mobile: owner, captcha: wrongFor(c) })
+    }],
+  ])('refuse a resend within 60 s of the last send, the code %s', async (_what, then) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await then(await code(owner, 'registerLogin'))
+    later(59_000)
+    expect(await call('api/Sms/send', { mobile: owner, event: 'registerLogin' })).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' })
+    later(1_000)
+    expect((await call('api/Sms/send', { mobile: owner, event: 'registerLogin' })).code).toBe(200)
+  })
+
+  it('allow five sends an hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const codes: number[] = []
+    for (let i = 0; i < 6; i++) {
+      codes.push((await call('api/Sms/shopSend', { mobile: demo.staff.mobile, event: 'mobilelogin' })).code)
+      later(61_000)
+    }
+    expect(codes).toEqual([200, 200, 200, 200, 200, 0])
+    expect(s.log.at(-1)).toContain('-> 0')
+    later(60 * 60_000)
+    expect((await call('api/Sms/shopSend', { mobile: demo.staff.mobile, event: 'mobilelogin' })).code).toBe(200)
+  })
+
+  it.each([
+    ['an owner', 'api/User/login', { account: demo.owner.mobile }, demo.owner.password, 200],
+    ['a staff member', 'business/shop_user/login', { mobile: demo.staff.mobile }, demo.staff.password, 200],
+    ['an unknown number', 'api/User/login', { account: '13712345678' }, 'whatever1', 0],
+  ])('lock password sign-in of %s after five wrong passwords, the right one included', async (_who, path, who, password, after) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const msgs: string[] = []
+    for (let i = 0; i < 6; i++) msgs.push((await call(path, { ...who, password: `wrong${i}x` })).msg)
+    expect(msgs).toEqual([...Array(4).fill('账号或密码错误'), ...Array(2).fill('密码错误次数过多，请15分钟后再试')])
+    expect((await call(path, { ...who, password })).msg).toBe('密码错误次数过多，请15分钟后再试')
+    later(15 * 60_000)
+    expect((await call(path, { ...who, password })).code).toBe(after)
+  })
+
+  it('hash a password without holding up other calls', async () => {
+    let answered = false
+    const signIn = call('api/User/login', { account: demo.owner.mobile, password: demo.owner.password }).then((a) => ((answered = true), a))
+    // A call sent after the sign-in is answered while the hash is still being computed.
+    const other = await call('api/common/contactUs')
+    expect(other.code).toBe(200)
+    expect(answered).toBe(false)
+    expect((await signIn).code).toBe(200)
   })
 })

@@ -1,31 +1,14 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app'
-import { createSession } from '../db'
+import { describe, expect, it } from 'vitest'
 import { demo } from '../seed'
-import { latestRelease, unreadNotifications } from './home'
+import { latestRelease, unreadNotifications } from '../records/home'
+import { useStandIn, type Who } from '../testing'
 
-let standIn: StandIn | null = null
-afterEach(async () => {
-  await standIn?.server.close()
-  standIn = null
-})
+const s = useStandIn()
 
 async function start() {
-  standIn = await buildServer({ log: () => {} })
-  const db = standIn.dbs.prod
-  const owner = createSession(db, 1).token
-  const staff = createSession(db, 2).token
-  const post = async (url: string, token: string | null, fields: Record<string, string | number> = {}) => {
-    const res = await standIn!.server.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-      payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    })
-    return res.json() as { code: number; msg: string; data: Record<string, unknown> | null }
-  }
-  return { db, owner, staff, post }
+  const post = (url: string, as: Who | null, fields: Record<string, unknown> = {}) => s.call(url, fields, { as: as ?? 'nobody' })
+  return { db: s.db, owner: 'owner' as const, staff: 'staff' as const, post }
 }
 
 describe('the home endpoints of the stand-in', () => {

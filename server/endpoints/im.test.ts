@@ -1,110 +1,157 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { readdirSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { buildServer, type StandIn } from '../app'
 import { connectBuyer, type BuyerClient } from '../imBuyer'
-import { imSettings } from '../imHub'
+import { voiceExtension } from '../records/im'
 import { demo } from '../seed'
+import { PNG, useStandIn, type Who } from '../testing'
 
-let standIn: StandIn | null = null
+const IM = { password: 'im-test-password', historyCredential: Buffer.from('history-key:history-secret').toString('base64'), buyerAppKey: 'b'.repeat(24) }
+const s = useStandIn({ im: IM })
+
 const clients: BuyerClient[] = []
-afterEach(async () => {
+afterEach(() => {
   for (const c of clients.splice(0)) c.close()
-  await standIn?.server.close()
-  standIn = null
 })
 
-async function start(listen = false) {
-  standIn = await buildServer({ uploadDir: mkdtempSync(join(tmpdir(), 'qihe-im-')), log: () => {} })
-  if (!listen) return { ...standIn, base: '' }
-  await standIn.server.listen({ port: 0, host: '127.0.0.1' })
-  const address = standIn.server.server.address()
-  return { ...standIn, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` }
+async function listening() {
+  await s.server.listen({ port: 0, host: '127.0.0.1' })
+  const address = s.server.server.address()
+  return { base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, im: s.im, server: s.server }
 }
-
-const form = (fields: Record<string, string>) => ({
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  payload: new URLSearchParams(fields).toString(),
-})
 
 async function connect(base: string, who: 'shop' | 'buyer' | 'otherShop') {
   const client =
     who === 'buyer'
       ? await connectBuyer(base, 'user_9001', 'buyer1234')
-      : await connectBuyer(base, `shop_${who === 'shop' ? demo.onlineShopId : demo.offlineShopId}`, imSettings.password, 'shop')
+      : await connectBuyer(base, `shop_${who === 'shop' ? demo.onlineShopId : demo.offlineShopId}`, IM.password, 'shop')
   clients.push(client)
   return client
 }
 
-function multipart(fields: Record<string, string>, file?: { type: string; data: Buffer }) {
+interface Voice {
+  type?: string
+  data: Buffer
+  field?: string
+}
+
+function uploadVoice(fields: Record<string, string>, files: Voice[], as: Who = 'owner') {
   const boundary = 'b0undary'
   const chunks: Buffer[] = []
   for (const [k, v] of Object.entries(fields)) chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  if (file) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file[0]"; filename="blob"\r\nContent-Type: ${file.type}\r\n\r\n`), file.data, Buffer.from('\r\n'))
+  for (const f of files) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${f.field ?? 'file[0]'}"; filename="blob"\r\nContent-Type: ${f.type ?? 'audio/webm'}\r\n\r\n`), f.data, Buffer.from('\r\n'))
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { 'content-type': `multipart/form-data; boundary=${boundary}`, payload: Buffer.concat(chunks) }
+  const token = as === 'nobody' ? {} : { token: s.tokenOf(as) }
+  return s.server
+    .inject({ method: 'POST', url: '/api/common/voiceFileUpload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...token }, payload: Buffer.concat(chunks) })
+    .then((res) => res.json() as { code: number; msg: string; data: unknown })
 }
+
+const bytes = (hex: string, tail = 16) => Buffer.concat([Buffer.from(hex.replace(/ /g, ''), 'hex'), Buffer.alloc(tail)])
+const ascii = (text: string, at = 0, tail = 16) => {
+  const b = Buffer.alloc(at + text.length + tail)
+  b.write(text, at, 'latin1')
+  return b
+}
+const WEBM = bytes('1a45dfa3')
 
 describe('the chat endpoints of the stand-in platform', () => {
   it.each([
-    ['api/Jmessage/jmSignature', { client: 'admin' }],
-    ['api/Jmessage/jmSignature', {}],
-    ['api/user/getUserInfoById', { user_id: '101', type: 'admin' }],
-    ['api/user/getUserInfoById', { user_id: '1'.repeat(13), type: 'shop' }],
-    ['api/user/getUserInfoById', { user_id: '10 1', type: 'shop' }],
-  ])('refuse bad input to %s with code 0: %j', async (path, fields) => {
-    const { server } = await start()
-    const res = await server.inject({ method: 'POST', url: `/${path}`, ...form(fields) })
-    expect(res.json()).toMatchObject({ code: 0 })
+    ['api/Jmessage/jmSignature', { client: 'admin' }, 'client参数错误'],
+    ['api/Jmessage/jmSignature', {}, 'client参数错误'],
+    ['api/user/getUserInfoById', { user_id: '101', type: 'admin' }, 'type参数错误'],
+    ['api/user/getUserInfoById', { user_id: '1'.repeat(13), type: 'shop' }, 'user_id不能超过12个字'],
+    ['api/user/getUserInfoById', { user_id: '10 1', type: 'shop' }, 'user_id参数错误'],
+    ['api/user/getUserInfoById', { user_id: '', type: 'shop' }, 'user_id参数错误'],
+  ])('refuse bad input to %s with code 0: %j', async (path, body, msg) => {
+    expect(await s.call(path, body, { as: 'nobody' })).toEqual({ code: 0, msg, data: null })
   })
 
-  it('give the SDK\'s signature data without a sign-in, on either host', async () => {
-    const { server } = await start()
-    for (const url of ['/api/Jmessage/jmSignature', '/test/api/Jmessage/jmSignature']) {
-      const { code, data } = (await server.inject({ method: 'POST', url, ...form({ client: 'shop' }) })).json() as { code: number; data: Record<string, string> }
+  it("give the SDK's signature data without a sign-in, on either host, for the merchants' or the buyers' app", async () => {
+    for (const host of ['prod', 'test'] as const) {
+      const { code, data } = await s.call('api/Jmessage/jmSignature', { client: 'shop' }, { as: 'nobody', host })
       expect(code).toBe(200)
       expect(Object.keys(data).sort()).toEqual(['appkey', 'random_str', 'signature', 'timestamp'])
-      expect(data.appkey).toBe(imSettings.shopAppKey)
+      expect(data.appkey).toBe(s.im.appKeys.shop)
     }
+    expect((await s.call('api/Jmessage/jmSignature', { client: 'user' }, { as: 'nobody' })).data.appkey).toBe(IM.buyerAppKey)
   })
 
-  it('give the public profile of a shop or a buyer, and nothing of an unknown one', async () => {
-    const { server } = await start()
-    const ask = async (user_id: string, type: string) =>
-      (await server.inject({ method: 'POST', url: '/api/user/getUserInfoById', ...form({ user_id, type }) })).json() as { code: number; data: unknown }
+  it('give the public profile of a shop or a buyer, and nothing of an unknown one, however the segment is spelled', async () => {
+    const ask = (user_id: string, type: string, path = 'api/user/getUserInfoById') => s.call(path, { user_id, type }, { as: 'nobody' })
     expect(await ask(String(demo.onlineShopId), 'shop')).toMatchObject({ code: 200, data: { nickname: '栖禾优选旗舰店', avatar: '' } })
     expect(await ask('9001', 'user')).toEqual({ code: 200, msg: '操作成功', data: { nickname: '小禾买家', avatar: '' } })
-    expect(await ask('9999', 'user')).toMatchObject({ code: 0 })
+    expect(await ask('9001', 'user', 'api/User/getUserInfoById')).toMatchObject({ code: 200 })
+    expect(await ask('9999', 'user')).toEqual({ code: 0, msg: '用户不存在', data: null })
+    expect(await ask('9001', 'shop')).toMatchObject({ code: 0 })
   })
 
-  it('store a signed-in merchant\'s voice file and answer its address', async () => {
-    const { server, dbs } = await start()
-    dbs.prod.sessions.set('tok', { token: 'tok', accountId: 1, staff: false })
-    const upload = (token: string | undefined, fields: Record<string, string>, file?: { type: string; data: Buffer }) => {
-      const { payload, ...headers } = multipart(fields, file)
-      return server.inject({ method: 'POST', url: '/api/common/voiceFileUpload', headers: { ...headers, ...(token ? { token } : {}) }, payload })
+  it.each<[string, Buffer, string | null]>([
+    ['WebM', WEBM, '.webm'],
+    ['Ogg', ascii('OggS'), '.ogg'],
+    ['MP3 with a tag', ascii('ID3'), '.mp3'],
+    ['an MP3 frame', bytes('fffb9064'), '.mp3'],
+    ['AAC (ADTS)', bytes('fff15080'), '.aac'],
+    ['WAV', Buffer.concat([ascii('RIFF', 0, 0), bytes('24000000', 0), ascii('WAVE')]), '.wav'],
+    ['MP4 audio', Buffer.concat([bytes('00000020', 0), ascii('ftypM4A ')]), '.m4a'],
+    ['a PNG', PNG, null],
+    ['a WebP picture', Buffer.concat([ascii('RIFF', 0, 0), bytes('24000000', 0), ascii('WEBP')]), null],
+    ['HTML', ascii('<script>alert(1)</script>'), null],
+    ['a bare signature', Buffer.from('1a45dfa3', 'hex'), null],
+  ])('tell voice files by their bytes: %s', (_, data, ext) => {
+    expect(voiceExtension(data)).toBe(ext)
+  })
+
+  it("store a signed-in merchant's voice file by its bytes and answer its address", async () => {
+    for (const as of ['owner', 'staff'] as const) {
+      const answer = await uploadVoice({ user_id: 'user_9001' }, [{ type: 'audio/webm;codecs=opus', data: WEBM }], as)
+      expect(answer).toMatchObject({ code: 200, msg: '上传成功' })
+      const [address] = answer.data as string[]
+      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8080\/files\/uploads\/[\w-]+\.webm$/)
+      const file = await s.inject({ method: 'GET', url: new URL(address).pathname })
+      expect(file.rawPayload.equals(WEBM)).toBe(true)
     }
-    const voice = { type: 'audio/webm;codecs=opus', data: Buffer.from('1a45dfa3', 'hex') }
-    expect((await upload(undefined, { user_id: 'user_9001' }, voice)).json()).toMatchObject({ code: 401 })
-    expect((await upload('tok', { user_id: '../x' }, voice)).json()).toMatchObject({ code: 0 })
-    expect((await upload('tok', { user_id: 'user_9001' }, { type: 'text/html', data: Buffer.from('<script>') })).json()).toMatchObject({ code: 0 })
-    expect((await upload('tok', { user_id: 'user_9001' })).json()).toMatchObject({ code: 0 })
-    const answer = (await upload('tok', { user_id: 'user_9001' }, voice)).json() as { code: number; data: string[] }
-    expect(answer.code).toBe(200)
-    expect(answer.data[0]).toMatch(/^http:\/\/localhost(:\d+)?\/files\/uploads\/[\w-]+\.webm$/)
-    const file = await server.inject({ method: 'GET', url: new URL(answer.data[0]).pathname })
-    expect(file.rawPayload.equals(voice.data)).toBe(true)
+    // The bytes decide, not the declared type.
+    const ogg = await uploadVoice({ user_id: 'shop_202' }, [{ type: 'image/png', data: ascii('OggS') }])
+    expect((ogg.data as string[])[0]).toMatch(/\.ogg$/)
+  })
+
+  it.each<[string, Record<string, string>, Voice[], Who, { code: number; msg?: string }]>([
+    ['without a sign-in', { user_id: 'user_9001' }, [{ data: WEBM }], 'nobody', { code: 401 }],
+    ['to a path instead of an IM user', { user_id: '../x' }, [{ data: WEBM }], 'owner', { code: 0, msg: '收信人不存在' }],
+    ['to an IM user nobody has', { user_id: 'user_9999' }, [{ data: WEBM }], 'owner', { code: 0, msg: '收信人不存在' }],
+    ['to a closed or unknown shop', { user_id: 'shop_9' }, [{ data: WEBM }], 'owner', { code: 0, msg: '收信人不存在' }],
+    ['without a file', { user_id: 'user_9001' }, [], 'owner', { code: 0, msg: '请上传一个语音文件' }],
+    ['with two files', { user_id: 'user_9001' }, [{ data: WEBM }, { data: WEBM, field: 'file[1]' }], 'owner', { code: 0, msg: '请上传一个语音文件' }],
+    ['under another field', { user_id: 'user_9001' }, [{ data: WEBM, field: 'voice' }], 'owner', { code: 0, msg: '请上传一个语音文件' }],
+    ['of HTML declared as audio', { user_id: 'user_9001' }, [{ type: 'audio/webm', data: ascii('<script>alert(1)</script>') }], 'owner', { code: 0, msg: '只能上传语音' }],
+    ['of a picture', { user_id: 'user_9001' }, [{ type: 'audio/mpeg', data: PNG }], 'owner', { code: 0, msg: '只能上传语音' }],
+    ['over three megabytes', { user_id: 'user_9001' }, [{ data: Buffer.concat([WEBM, Buffer.alloc(3 * 1024 * 1024)]) }], 'owner', { code: 0, msg: '语音文件过大' }],
+  ])('refuse a voice upload %s and store nothing', async (_, fields, files, as, reply) => {
+    expect(await uploadVoice(fields, files, as)).toMatchObject(reply)
+    expect(readdirSync(s.uploadDir)).toEqual([])
+  })
+})
+
+describe('a stand-in without IM values', () => {
+  const bare = useStandIn()
+
+  it('signs no shop in and answers no history', async () => {
+    await bare.server.listen({ port: 0, host: '127.0.0.1' })
+    const address = bare.server.server.address()
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    await expect(connectBuyer(base, `shop_${demo.onlineShopId}`, '', 'shop')).rejects.toThrow(/880103/)
+    const res = await bare.inject({ method: 'GET', url: '/im/v2/users/shop_101/messages?count=1', headers: { authorization: 'Basic ' } })
+    expect(res.statusCode).toBe(401)
   })
 })
 
 describe('the stand-in IM hub', () => {
   it('passes messages between a signed-in shop and buyer, as the signed-in users only', async () => {
-    const { base, im } = await start(true)
+    const { base, im } = await listening()
     const shop = await connect(base, 'shop')
     const buyer = await connect(base, 'buyer')
     expect(im.online('shop_101')).toBe(true)
@@ -117,7 +164,7 @@ describe('the stand-in IM hub', () => {
       msg_type: 'text',
       target_username: 'user_9001',
       content: '有的',
-      appkey: imSettings.buyerAppKey,
+      appkey: IM.buyerAppKey,
       from_id: 'shop_102',
       from_name: '别家店',
     })
@@ -129,7 +176,7 @@ describe('the stand-in IM hub', () => {
   })
 
   it('hands messages that came while a user was away over at the next sign-in', async () => {
-    const { base } = await start(true)
+    const { base } = await listening()
     const buyer = await connect(base, 'buyer')
     await buyer.send('shop_101', '我先留言')
     const shop = await connect(base, 'shop')
@@ -139,20 +186,20 @@ describe('the stand-in IM hub', () => {
   it.each([
     ['a wrong password', 'shop_101', 'nope', 'shop', /880103/],
     ['a buyer with the shops\' signature', 'user_9001', 'buyer1234', 'shop', /880103/],
-    ['a shop with the buyers\' signature', 'shop_101', imSettings.password, 'user', /880103/],
-    ['a shop that does not exist', 'shop_9', imSettings.password, 'shop', /880103/],
+    ['a shop with the buyers\' signature', 'shop_101', IM.password, 'user', /880103/],
+    ['a shop that does not exist', 'shop_9', IM.password, 'shop', /880103/],
   ] as const)('refuses a sign-in with %s', async (_, username, password, app, error) => {
-    const { base } = await start(true)
+    const { base } = await listening()
     await expect(connectBuyer(base, username, password, app)).rejects.toThrow(error)
   })
 
   it('refuses a forged signature, and anything before a sign-in', async () => {
-    const { base } = await start(true)
+    const { base } = await listening()
     const ws = new WebSocket(`${base.replace('http', 'ws')}/im/hub`)
     await new Promise((r) => ws.once('open', () => r(null)))
     const answers: Record<string, unknown>[] = []
     ws.on('message', (d) => answers.push(JSON.parse(String(d)) as Record<string, unknown>))
-    ws.send(JSON.stringify({ op: 'init', seq: 1, appkey: imSettings.shopAppKey, timestamp: String(Date.now()), random_str: 'x', signature: 'f'.repeat(64) }))
+    ws.send(JSON.stringify({ op: 'init', seq: 1, appkey: s.im.appKeys.shop, timestamp: String(Date.now()), random_str: 'x', signature: 'f'.repeat(64) }))
     ws.send(JSON.stringify({ op: 'send', seq: 2, msg_type: 'text', target_username: 'user_9001', content: 'x' }))
     await new Promise((r) => setTimeout(r, 100))
     expect(answers).toEqual([
@@ -163,7 +210,7 @@ describe('the stand-in IM hub', () => {
   })
 
   it('answers the history of a user to the history credential only', async () => {
-    const { base, server } = await start(true)
+    const { base, server } = await listening()
     const buyer = await connect(base, 'buyer')
     await buyer.send('shop_101', '在吗')
     await buyer.send('shop_102', '别家的')
@@ -173,7 +220,7 @@ describe('the stand-in IM hub', () => {
     const url = `/im/v2/users/shop_101/messages?${query}`
     expect((await server.inject({ method: 'GET', url })).statusCode).toBe(401)
     expect((await server.inject({ method: 'GET', url, headers: { authorization: 'Basic d3Jvbmc=' } })).statusCode).toBe(401)
-    const res = await server.inject({ method: 'GET', url, headers: { authorization: `Basic ${imSettings.historyCredential}` } })
+    const res = await server.inject({ method: 'GET', url, headers: { authorization: `Basic ${IM.historyCredential}` } })
     expect((res.json() as { messages: { msg_body: { text: string } }[] }).messages.map((m) => m.msg_body.text)).toEqual(['在吗'])
   })
 })

@@ -1,31 +1,47 @@
-// Every stand-in endpoint module; each area of the app adds its own, with the seed data it needs.
-import type { Endpoints } from '../api'
-import type { Db } from '../db'
-import * as goodsForm from './goodsForm'
-import * as upload from './upload'
-import * as settings from './settings'
-import * as articles from './articles'
-import * as account from './account'
-import * as shops from './shops'
-import * as goods from './goods'
-import * as home from './home'
-import * as goodsSave from './goodsSave'
-import * as im from './im'
+// Every endpoint group of the stand-in, one module per first path segment. A new group is a module
+// `<segment>.ts` exporting `group('<area>/<segment>', { … })`, listed here.
+import type { AnyDeclaration, Group } from '../frame'
+import upload from './ali_yun_img_upload'
+import article from './article'
+import common from './common'
+import goods from './goods'
+import jmessage from './Jmessage'
+import notify from './notify'
+import order from './order'
+import shop from './shop'
+import shopUser from './shop_user'
+import sms from './Sms'
+import storeGoods from './store_goods'
+import user from './User'
+import version from './Version'
 
-export interface EndpointModule {
-  endpoints: Endpoints
-  seed?: (db: Db) => void
+export const groups: Group[] = [upload, article, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
+
+/**
+ * A path as the routes know it: the first segment in lower case. The platform's routing does not
+ * tell "api/User/login" from "api/user/login", and the app spells some segments both ways.
+ */
+export function routeKey(path: string): string {
+  const [area = '', segment = '', ...rest] = path.split('/')
+  return [area, segment.toLowerCase(), ...rest].join('/')
 }
 
-export const modules: EndpointModule[] = [upload, settings, articles, account, shops, goods, home, goodsForm, goodsSave, im]
-
-export function allEndpoints(): Endpoints {
-  const all: Endpoints = {}
-  for (const m of modules) {
-    for (const [key, endpoint] of Object.entries(m.endpoints)) {
-      if (key in all) throw new Error(`endpoint defined twice: ${key}`)
-      all[key] = endpoint
-    }
+/** Every declaration by its path below the host root: "business/goods/goodsList". */
+export function allEndpoints(list: Group[] = groups): Map<string, AnyDeclaration> {
+  const all = new Map<string, AnyDeclaration>()
+  const prefixes = new Set<string>()
+  for (const g of list) {
+    if (!/^(business|api)\/\w+$/.test(g.prefix)) throw new Error(`bad group prefix ${g.prefix}`)
+    // One module per segment, however it is spelled (User.ts and user.ts are one file on some disks).
+    if (prefixes.has(routeKey(g.prefix))) throw new Error(`two groups for ${g.prefix}`)
+    prefixes.add(routeKey(g.prefix))
+    for (const [name, d] of Object.entries(g.endpoints)) all.set(`${g.prefix}/${name}`, d)
   }
   return all
+}
+
+/** Finds the declaration of a request path, its first segment in any case. */
+export function endpointFinder(all: Map<string, AnyDeclaration>): (path: string) => AnyDeclaration | undefined {
+  const byRoute = new Map([...all].map(([key, d]) => [routeKey(key), d]))
+  return (path) => byRoute.get(routeKey(path))
 }

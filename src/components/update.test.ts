@@ -1,17 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { deferred, startApp } from '@harness'
-import type { DownloadResult } from '@/platform'
+import { type DownloadResult } from '@/screen'
 
 beforeAll(async () => {
   await import('./update.vue')
 })
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const FILE = 'https://dl.qihe.test/qihe-1.0.40.apk'
 
 async function prompt(pkg: Record<string, unknown> = {}, platform: 'android' | 'ios' = 'android') {
   const app = await startApp({
-    storage: { userinfo: owner, shopId: '7', shopType: 1 },
+    as: 'owner',
     platform: { systemInfo: { platform } },
     answers: {
       'api/Version/getVersion': {

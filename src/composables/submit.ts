@@ -1,7 +1,7 @@
 // The recurring save: one call per tap, a busy indicator that always ends, and the success road
 // (toast, event, going back after a pause) declared once instead of written per screen.
 import { ref, type Ref } from 'vue'
-import { events, nav, ui } from '@/platform'
+import { events, nav, TransportError, ui } from '@/screen'
 import { failureText, type CallResult } from '@/config/call'
 
 export interface SubmitRoad<T> {
@@ -57,6 +57,9 @@ export function useSubmit<A extends unknown[], T = unknown>(
     let result: CallResult<T>
     try {
       result = await pending
+    } catch (e) {
+      // A send of the screen's own that rejects counts as a transport failure: the guard still opens.
+      result = { kind: 'failed', error: e instanceof TransportError ? e : new TransportError(`request:fail ${String(e)}`) }
     } finally {
       if (road.loading) ui.hideLoading()
     }

@@ -1,7 +1,7 @@
 // Typed calls over the one HTTP client: a screen gets one of four outcomes instead of comparing
-// `code === 200` in success handlers. The wire is `request.request`'s, unchanged.
+// `code === 200` in success handlers. The wire is the client's, unchanged.
 import { TransportError } from '@/platform'
-import { request, type ApiResponse, type Fields } from './request'
+import { request, type ApiResponse, type Delivery, type Fields } from './request'
 
 export type CallResult<T> =
   /** Code 200. */
@@ -37,30 +37,20 @@ export function outcomeOf<T>(body: unknown): CallResult<T> {
 
 /**
  * Sends one call and resolves with its outcome; it never rejects. On 401 the client has already
- * opened the sign-in screen and the outcome is `signedOut`, so a busy indicator can still end.
+ * opened the sign-in screen and the outcome is `signedOut`, so a busy indicator can still end; a
+ * renewal (10014) is the client's own and never shows here.
  */
-export function call<T = unknown>(spec: CallSpec): Promise<CallResult<T>> {
+export async function call<T = unknown>(spec: CallSpec): Promise<CallResult<T>> {
   const header = spec.json ? { 'content-type': 'application/json', ...(spec.header ?? {}) } : spec.header
-  return new Promise((resolve) => {
-    let settled = false
-    const settle = (result: CallResult<T>): void => {
-      if (settled) return
-      settled = true
-      resolve(result)
-    }
-    request
-      .request<unknown>({
-        url: spec.url,
-        data: spec.data,
-        method: spec.method,
-        header,
-        success: (body) => settle(outcomeOf<T>(body)),
-        fail: (error) => settle({ kind: 'failed', error }),
-        // A 401 reaches neither handler: only completion tells that the call has ended.
-        complete: () => queueMicrotask(() => settle({ kind: 'signedOut' })),
-      })
-      .catch(() => undefined)
-  })
+  let delivery: Delivery
+  try {
+    delivery = await request.send({ url: spec.url, data: spec.data, method: spec.method, header })
+  } catch (e) {
+    return { kind: 'failed', error: e instanceof TransportError ? e : new TransportError(`request:fail ${String(e)}`) }
+  }
+  if (delivery.kind === 'answer') return outcomeOf<T>(delivery.body)
+  if (delivery.kind === 'failed') return { kind: 'failed', error: delivery.error }
+  return { kind: 'signedOut' }
 }
 
 /** The message to show for an outcome that is not ok ("" for signedOut). */

@@ -3,7 +3,7 @@ import { startApp } from '@harness'
 import { CountedPager, PlainPager } from './paging'
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-const signedIn = { storage: { userinfo: { token: 't' }, shopId: '7' }, stubs: true as const }
+const signedIn = { as: 'owner', stubs: true } as const
 
 describe('CountedPager', () => {
   it.each([

@@ -63,6 +63,12 @@ export class CountedPager<T> {
   failed(): void {
     this.state.loading = false
   }
+
+  /** The page that failed, asked for again (its number stays). */
+  again(): number {
+    this.state.loading = true
+    return this.state.page
+  }
 }
 
 export type EndNotice = 'system' | 'toast' | 'none'

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deferred, rawText, startApp, transportFailure } from '@harness'
+import { deferred, OWNER, rawText, startApp, transportFailure } from '@harness'
 import { request, type ApiResponse } from './request'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const staff = { token: 't-old', mode: 'son', shop_id: 9 }
-const signedIn = { storage: { userinfo: owner, shopId: '7' }, stubs: true as const }
+const signedIn = { as: 'owner', stubs: true } as const
 
 describe('RequestClient', () => {
   it('sends form fields to the business base with the shared headers', async () => {
@@ -226,5 +225,33 @@ describe('uploadFile', () => {
     void request.uploadFile({ filePath: 'blob:a', name: 'file', success, fail })
     await app.flush()
     expect(fail).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a renewal answer without a token', () => {
+  it.each([
+    ['no data', { code: 10014 }],
+    ['no token', { code: 10014, data: {} }],
+    ['an empty token', { code: 10014, data: { token: '' } }],
+    ['a token that is not text', { code: 10014, data: { token: 42 } }],
+  ])('%s: the old token stays, nothing is repeated and the call ends in fail', async (_case, answer) => {
+    const app = await startApp({ ...signedIn, answers: { 'order/index': answer, 'ali_yun_img_upload/upload': answer, 'a/next': { code: 200 } } })
+    const order: string[] = []
+    const success = vi.fn()
+    void request.request({ url: 'order/index', success, fail: (e) => order.push(`fail ${e.errMsg}`), complete: () => order.push('complete') })
+    const uploadFail = vi.fn()
+    void request.uploadFile({ filePath: 'blob:a', name: 'file', success, fail: uploadFail })
+    await app.flush()
+
+    expect(order).toEqual(['fail request:fail token renewal without a token', 'complete'])
+    expect(uploadFail).toHaveBeenCalledTimes(1)
+    expect(success).not.toHaveBeenCalled()
+    expect(app.requestsTo('order/index')).toHaveLength(1)
+    expect(app.requestsTo('ali_yun_img_upload/upload')).toHaveLength(1)
+    expect(request.headers.token).toBe('t-owner')
+    expect(app.storage.get('userinfo')).toEqual(OWNER)
+    void request.request({ url: 'a/next' })
+    await app.flush()
+    expect(app.lastRequest('a/next').headers.token).toBe('t-owner')
   })
 })

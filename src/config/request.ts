@@ -1,7 +1,8 @@
-// The one HTTP client of the app. Screens send every platform call through `request.request` with
-// success, fail and complete handlers and test `code` themselves; this client handles 401 (sign-in
-// no longer valid) and 10014 (token renewed) for everyone.
-import { http, nav, runtime, storage, TransportError, type HttpResponse } from '@/platform'
+// The one HTTP client of the app. Screens call through `call` (config/call.ts), which gives one
+// outcome per call; `request.request` keeps the handler form (success, fail, complete). This client
+// handles 401 (sign-in no longer valid) and 10014 (token renewed) for everyone, requests and uploads.
+import { http, runtime, storage, TransportError, type HttpResponse } from '@/platform'
+import { nav } from '@/shell/runtime'
 import { apiRoots, settings } from '@/settings'
 import { appSettings } from '@/routes'
 
@@ -126,6 +127,27 @@ function quiet<T>(p: Promise<T>): Promise<T> {
   return p
 }
 
+/** How one call ended, after the client's own handling of 401 and 10014. */
+export type Delivery =
+  /** An answer for the caller; `checked` is false for an upload answer that was not read as JSON. */
+  | { kind: 'answer'; body: unknown; checked: boolean; record: CompletionRecord }
+  /** No answer for the caller: transport failure, a renewal without a token, or the renewal limit. */
+  | { kind: 'failed'; error: TransportError; record: CompletionRecord }
+  /** Code 401: sign-in has been opened. */
+  | { kind: 'signedOut'; record: CompletionRecord }
+
+interface Exchange {
+  what: 'request' | 'uploadFile'
+  /** This call's headers; a renewal puts the new token into them. */
+  headers: Record<string, string>
+  transmit: (headers: Record<string, string>) => Promise<HttpResponse>
+  /** The answer body, and whether its code is to be looked at. */
+  read: (response: HttpResponse) => { body: unknown; checked: boolean }
+  signIn: () => void
+  /** Runs after every attempt that a renewal repeats. */
+  renewed?: (record: CompletionRecord) => void
+}
+
 export class RequestClient {
   readonly headers: Record<string, string>
   readonly baseUrl: string
@@ -184,20 +206,66 @@ export class RequestClient {
     this.headers.token = ''
   }
 
-  private renew(body: unknown, headers: Record<string, string>): void {
+  private renew(token: string, headers: Record<string, string>): void {
     if (this.forgotten) {
       if ('token' in headers) headers.token = ''
       return
     }
-    const token = renewedToken(body)
     this.headers.token = token
     this.userInfo = { ...this.userInfo, token }
     storage.set('userinfo', this.userInfo)
     if ('token' in headers) headers.token = token
   }
 
-  /** Sends one call; bound, so screens may keep it and call it later. */
-  request = <T = ApiResponse>(options: CallOptions<T>): Promise<unknown> => {
+  /** The one answer handling of requests and uploads: 401 opens sign-in, 10014 renews and repeats. */
+  private exchange(x: Exchange): Promise<Delivery> {
+    return new Promise((resolve) => {
+      let renewals = 0
+      const attempt = (): void => {
+        x.transmit({ ...x.headers }).then(
+          (response) => {
+            const record = { statusCode: response.statusCode, errMsg: `${x.what}:ok` }
+            const { body, checked } = x.read(response)
+            const code = checked ? codeOf(body) : undefined
+            if (code === 401) {
+              x.signIn()
+              resolve({ kind: 'signedOut', record })
+              return
+            }
+            if (code === 10014) {
+              const token = renewedToken(body)
+              // An answer that names no new token renews nothing: the old token stays.
+              if (!token) {
+                resolve({ kind: 'failed', error: new TransportError(`${x.what}:fail token renewal without a token`), record })
+                return
+              }
+              if (renewals >= MAX_RENEWALS) {
+                resolve({ kind: 'failed', error: new TransportError(`${x.what}:fail token renewal limit reached`), record })
+                return
+              }
+              renewals++
+              this.renew(token, x.headers)
+              x.renewed?.(record)
+              attempt()
+              return
+            }
+            resolve({ kind: 'answer', body, checked, record })
+          },
+          (failure: unknown) => {
+            const error = failure instanceof TransportError ? failure : new TransportError(`${x.what}:fail ${String(failure)}`)
+            resolve({ kind: 'failed', error, record: { errMsg: error.errMsg } })
+          },
+        )
+      }
+      attempt()
+    })
+  }
+
+  /**
+   * Sends one call and tells how it ended, without handlers; it never rejects. `complete`, when
+   * given, runs only for attempts that a renewal repeats.
+   */
+  send = (options: CallOptions<unknown>): Promise<Delivery> => {
     const call = this.getDefault(options)
     const method = call.method ?? 'POST'
     const json = headerValue(call.headers, 'content-type')?.toLowerCase().includes('application/json') ?? false
@@ -210,53 +278,19 @@ export class RequestClient {
     } else {
       body = json ? JSON.stringify(data) : formEncode(data)
     }
-
-    return quiet(
-      new Promise((resolve, reject) => {
-        let renewals = 0
-        const attempt = (): void => {
-          http
-            .request({ url, method, headers: { ...call.headers }, body, timeout: appSettings.networkTimeout.request })
-            .then(
-              (response) => {
-                const answer = readBody(response)
-                const code = codeOf(answer)
-                const finish = () => call.complete?.({ statusCode: response.statusCode, errMsg: 'request:ok' })
-                if (code === 401) {
-                  void nav.reLaunch({ url: LOGIN, animationType: 'slide-in-bottom' })
-                  finish()
-                  return
-                }
-                if (code === 10014 && renewals < MAX_RENEWALS) {
-                  renewals++
-                  this.renew(answer, call.headers)
-                  finish()
-                  attempt()
-                  return
-                }
-                try {
-                  if (code === 10014) {
-                    const error = new TransportError('request:fail token renewal limit reached')
-                    reject(call.fail ? call.fail(error) : error)
-                  } else {
-                    resolve(call.success ? call.success(answer as T) : answer)
-                  }
-                } finally {
-                  finish()
-                }
-              },
-              (failure: unknown) => {
-                const error = failure instanceof TransportError ? failure : new TransportError(`request:fail ${String(failure)}`)
-                const outcome = call.fail ? call.fail(error) : error
-                call.complete?.({ errMsg: error.errMsg })
-                reject(outcome)
-              },
-            )
-        }
-        attempt()
-      }),
-    )
+    return this.exchange({
+      what: 'request',
+      headers: call.headers,
+      transmit: (headers) => http.request({ url, method, headers, body, timeout: appSettings.networkTimeout.request }),
+      read: (response) => ({ body: readBody(response), checked: true }),
+      signIn: () => void nav.reLaunch({ url: LOGIN, animationType: 'slide-in-bottom' }),
+      renewed: options.complete,
+    })
   }
+
+  /** Sends one call; bound, so screens may keep it and call it later. */
+  request = <T = ApiResponse>(options: CallOptions<T>): Promise<unknown> =>
+    quiet(this.send(options as CallOptions<unknown>).then((delivery) => settle(delivery, options.success, options.fail, options.complete)))
 
   /**
    * Uploads pictures to the platform's upload path; only with `useGivenUrl` does the call's own
@@ -270,64 +304,44 @@ export class RequestClient {
     if (!this.isApiAddress(target)) delete headers.token
     const files = options.files ?? (options.filePath ? [{ name: options.name ?? 'file', uri: options.filePath }] : [])
     const formData = Object.fromEntries(Object.entries(options.formData ?? {}).map(([k, v]) => [k, String(v)]))
-
-    return quiet(
-      new Promise((resolve, reject) => {
-        let renewals = 0
-        const attempt = (): void => {
-          http
-            .upload({ url: target, files, formData, headers: { ...headers }, timeout: appSettings.networkTimeout.uploadFile })
-            .then(
-              (response) => {
-                const finish = () => options.complete?.({ statusCode: response.statusCode, errMsg: 'uploadFile:ok' })
-                if (!options.success) {
-                  finish()
-                  resolve(response.text)
-                  return
-                }
-                let answer: unknown
-                try {
-                  answer = JSON.parse(response.text)
-                } catch {
-                  finish()
-                  resolve(response.text)
-                  return
-                }
-                const code = codeOf(answer)
-                if (code === 401) {
-                  void nav.navigateTo({ url: LOGIN, animationType: 'slide-in-bottom' })
-                  finish()
-                  return
-                }
-                if (code === 10014 && renewals < MAX_RENEWALS) {
-                  renewals++
-                  this.renew(answer, headers)
-                  finish()
-                  attempt()
-                  return
-                }
-                try {
-                  if (code === 10014) {
-                    const error = new TransportError('uploadFile:fail token renewal limit reached')
-                    reject(options.fail ? options.fail(error) : error)
-                  } else {
-                    resolve(options.success(answer as T))
-                  }
-                } finally {
-                  finish()
-                }
-              },
-              (failure: unknown) => {
-                const error = failure instanceof TransportError ? failure : new TransportError(`uploadFile:fail ${String(failure)}`)
-                const outcome = options.fail ? options.fail(error) : error
-                options.complete?.({ errMsg: error.errMsg })
-                reject(outcome)
-              },
-            )
+    const delivery = this.exchange({
+      what: 'uploadFile',
+      headers,
+      transmit: (sent) => http.upload({ url: target, files, formData, headers: sent, timeout: appSettings.networkTimeout.uploadFile }),
+      // Only an upload that gives `success` has its answer read and its code looked at.
+      read: (response) => {
+        if (!options.success) return { body: response.text, checked: false }
+        try {
+          return { body: JSON.parse(response.text) as unknown, checked: true }
+        } catch {
+          return { body: response.text, checked: false }
         }
-        attempt()
-      }),
-    )
+      },
+      signIn: () => void nav.navigateTo({ url: LOGIN, animationType: 'slide-in-bottom' }),
+      renewed: options.complete,
+    })
+    // An answer that was not read goes to no handler but `complete`.
+    const success = options.success
+    return quiet(delivery.then((d) => settle(d, d.kind === 'answer' && !d.checked ? undefined : success, options.fail, options.complete)))
+  }
+}
+
+/** Hands a delivery to the caller's handlers: success or fail, then complete; 401 never settles. */
+function settle<T>(
+  delivery: Delivery,
+  success: ((body: T) => unknown) | undefined,
+  fail: ((error: TransportError) => unknown) | undefined,
+  complete: ((record: CompletionRecord) => void) | undefined,
+): Promise<unknown> {
+  if (delivery.kind === 'signedOut') {
+    complete?.(delivery.record)
+    return new Promise(() => undefined)
+  }
+  try {
+    if (delivery.kind === 'failed') return Promise.reject(fail ? fail(delivery.error) : delivery.error)
+    return Promise.resolve(success ? success(delivery.body as T) : delivery.body)
+  } finally {
+    complete?.(delivery.record)
   }
 }
 

@@ -20,15 +20,35 @@ function textOf(value: unknown): string {
   return value === '' || value === null || value === undefined ? '' : String(value)
 }
 
+/** The storage key of each field of the current shop. */
+const SHOP_KEYS: Record<keyof CurrentShop, string> = {
+  shopId: 'shopId',
+  shopName: 'shopName',
+  serviceCode: 'serviceCode',
+  shopType: 'shopType',
+  shopStatus: 'shopStatus',
+  shopImg: 'shopImg',
+}
+
+/** A shop as it is written: the values as the server gave them (an id or a type may be a number or text). */
+export type StoredShop = { [K in keyof CurrentShop]: string | number }
+
 export function readCurrentShop(): CurrentShop {
-  const status = storage.get('shopStatus')
+  const status = storage.get(SHOP_KEYS.shopStatus)
   return {
-    shopId: textOf(storage.get('shopId')),
-    shopName: textOf(storage.get('shopName')),
-    serviceCode: textOf(storage.get('serviceCode')),
-    shopType: Number(storage.get('shopType')) || 0,
+    shopId: textOf(storage.get(SHOP_KEYS.shopId)),
+    shopName: textOf(storage.get(SHOP_KEYS.shopName)),
+    serviceCode: textOf(storage.get(SHOP_KEYS.serviceCode)),
+    shopType: Number(storage.get(SHOP_KEYS.shopType)) || 0,
     shopStatus: status === '' ? NaN : Number(status),
-    shopImg: textOf(storage.get('shopImg')),
+    shopImg: textOf(storage.get(SHOP_KEYS.shopImg)),
+  }
+}
+
+/** Stores the given fields of the current shop exactly as given; fields left out stay as they are. */
+export function writeCurrentShop(shop: Partial<StoredShop>): void {
+  for (const field of Object.keys(SHOP_KEYS) as (keyof CurrentShop)[]) {
+    if (field in shop) storage.set(SHOP_KEYS[field], shop[field])
   }
 }
 

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { rawText, startApp, transportFailure, type Reply } from '@harness'
 import { uploadPicture } from './upload'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-
 describe('uploadPicture', () => {
   it.each([
     ['code 200', { code: 200, msg: '上传成功', data: { k1: 'uploads/a.png' } }, { k1: 'uploads/a.png' }, []],
@@ -12,7 +10,7 @@ describe('uploadPicture', () => {
     ['an answer that is not JSON', rawText('<html>502</html>', 502), null, []],
     ['a transport failure', transportFailure(), null, ['上传失败']],
   ] as [string, Reply, unknown, string[]][])('after %s gives %j and hides "图片上传中"', async (_name, answer, result, toasts) => {
-    const app = await startApp({ storage: { userinfo: owner }, answers: { 'ali_yun_img_upload/upload': answer } })
+    const app = await startApp({ as: 'owner', answers: { 'ali_yun_img_upload/upload': answer }, stubs: true })
     const map = uploadPicture('fake://cropped/1-200x200.jpg')
     expect(app.platform.ui.loading).toEqual({ title: '图片上传中' })
     await expect(map).resolves.toEqual(result)
@@ -22,7 +20,7 @@ describe('uploadPicture', () => {
   })
 
   it('on 401 opens sign-in on top and takes the indicator down', async () => {
-    const app = await startApp({ storage: { userinfo: owner }, answers: { 'ali_yun_img_upload/upload': { code: 401, msg: '', data: null } }, stubs: true })
+    const app = await startApp({ as: 'owner', answers: { 'ali_yun_img_upload/upload': { code: 401, msg: '', data: null } }, stubs: true })
     void uploadPicture('fake://picked/a.jpg')
     await app.flush()
     expect(app.platform.ui.loading).toBeNull()

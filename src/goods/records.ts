@@ -12,6 +12,7 @@
 // Money stays decimal text as typed; only the minimum SKU prices are computed (with big.js).
 import Big from 'big.js'
 import type { UploadedImageMap } from '@/config/request'
+import { fileAddress } from '@/config/files'
 
 /** `g_status` / `sg_status` codes, the same for both kinds. */
 export const GOODS_STATUS = { review: 1, offShelf: 2, onSale: 4, draft: 5, soldOut: 6 } as const
@@ -133,12 +134,6 @@ export function minimumSkuPrices(rows: readonly Pick<SkuRow, 'g_price' | 'sku_me
 }
 
 // ---------- pictures and nested lists ----------
-
-/** How a stored picture is shown: a full address unchanged, a path behind the file-host prefix. */
-export function pictureUrl(value: string, pictureSrc: string): string {
-  if (!value) return ''
-  return /^http/.test(value) ? value : pictureSrc + value
-}
 
 /** A JSON text of a list as the server stores it; null, empty or broken text gives an empty list. */
 export function parseJsonList<T>(text: unknown): T[] {
@@ -357,8 +352,8 @@ export function goodsFormFromDetail(answer: GoodsDetail, shopId: Id, pictureSrc:
   }
   return {
     shop,
-    figure: pictureUrl(main, pictureSrc),
-    shopImg: carousel.map((p) => pictureUrl(p, pictureSrc)),
+    figure: fileAddress(main, { host: pictureSrc }),
+    shopImg: carousel.map((p) => fileAddress(p, { host: pictureSrc })),
     category: textOf(item.category_name),
     g_template_text: textOf(answer.freight_template?.ft_title),
     parameter: parameterSummary(parameters),
@@ -525,8 +520,8 @@ export function storeGoodsFormFromDetail(item: StoreGoodsDetail, shopId: Id, pic
       sg_main_figure: main ? { '0': main } : {},
     },
     sg_id: item.sg_id,
-    figure: pictureUrl(main, pictureSrc),
-    shopImg: carousel.map((p) => pictureUrl(p, pictureSrc)),
+    figure: fileAddress(main, { host: pictureSrc }),
+    shopImg: carousel.map((p) => fileAddress(p, { host: pictureSrc })),
     category: textOf(item.category_id),
     detail: details.map((d) => textOf(d?.class_name)).join(''),
     rules: rules.map((r) => textOf(r?.brand_name)).join(''),
@@ -566,7 +561,7 @@ export function isInFreeGiftEvent(free: unknown): boolean {
 
 /** The pictures of an offline list row as full addresses (the row keeps a JSON text of paths). */
 export function storeRowPictures(value: unknown, pictureSrc: string): string[] {
-  return parseJsonList<unknown>(value).map((p) => pictureSrc + textOf(p))
+  return parseJsonList<unknown>(value).map((p) => fileAddress(textOf(p), { host: pictureSrc }))
 }
 
 /** An online row as the goods list keeps it: `isoperation` is true while its menu is open. */

@@ -54,4 +54,3 @@ export const media: MediaPort = port('media')
 export const cropper: CropperPort = port('cropper')
 export const audio: AudioPort = port('audio')
 
-export { nav, page, tabBar } from '@/shell/runtime'

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, stubLog } from '@harness'
-import { nav, page, tabBar } from '@/platform'
+import { nav, page, tabBar } from './runtime'
 import { routes } from '@/routes'
 
 // Every route by a stand-in, built or not: these tests are about the stack, not the screens.
-const signedIn = { storage: { userinfo: { token: 't' }, shopId: '7' }, stubs: routes.map((r) => r.path) }
+const signedIn = { as: 'owner' as const, stubs: routes.map((r) => r.path) }
 const hooksOf = (path: string) => stubLog.filter((e) => e.path === path).map((e) => e.hook)
 
 describe('the page stack', () => {
   it('opens on top, hands the query over as written, and keeps the address free of it', async () => {
     const app = await startApp(signedIn)
-    await nav.navigateTo({ url: '/pages/login/setPassword?pwd=a%26b%3D%23&mobile=138&flag' })
+    await nav.navigateTo({ url: '/pages/login/setPassword?data=a%26b%3D%23&mobile=138&flag' })
     await app.flush()
     expect(app.stack).toEqual(['pages/tabBar/index', 'pages/login/setPassword'])
-    expect(app.top?.query).toEqual({ pwd: 'a%26b%3D%23', mobile: '138', flag: '' })
+    expect(app.top?.query).toEqual({ data: 'a%26b%3D%23', mobile: '138', flag: '' })
     expect(app.address).toBe('/pages/login/setPassword')
     expect(app.platform.history.shown.join(' ')).not.toContain('?')
   })
@@ -36,6 +36,23 @@ describe('the page stack', () => {
     expect(opened).toBe(false)
     expect(app.stack).toEqual(['pages/tabBar/index'])
     expect(app.runtime.logs.some((l) => l.level === 'warn' && l.text.includes('pages/web/web_rule'))).toBe(true)
+  })
+
+  it.each([
+    ['without its query', '/pages/mine/change'],
+    ['with a field missing', '/pages/mine/change?code=4321'],
+    ['with an empty field', '/pages/mine/change?code=&mobile=13800000000'],
+  ])('keeps the current screen when a screen that needs its query is opened %s', async (_case, url) => {
+    const app = await startApp(signedIn)
+    await app.open('/pages/mine/changePwd')
+    expect(await nav.navigateTo({ url })).toBe(false)
+    expect(await nav.redirectTo({ url })).toBe(false)
+    await app.flush()
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/mine/changePwd'])
+    expect(hooksOf('pages/mine/change')).toEqual([])
+    await nav.navigateTo({ url: '/pages/mine/change?code=4321&mobile=13800000000' })
+    await app.flush()
+    expect(app.top?.route.path).toBe('pages/mine/change')
   })
 
   it('leaves the current screen in place when the screen is not built yet', async () => {
@@ -157,7 +174,7 @@ describe('window state', () => {
     await app.flush()
     expect(app.screen.querySelector('.native-bar .text')?.textContent).toBe('新标题')
     expect(app.screen.querySelector('.native-bar .loading')).not.toBeNull()
-    await app.open('/pages/web/web_tg')
+    await app.open('/pages/web/web_tg?url=https://www.qihe.test/')
     expect(app.title).toBe('栖禾')
   })
 

@@ -127,14 +127,13 @@ export class PageRuntime {
 
   // ---------- start ----------
 
-  /** The first screen: the opened address when it is a route, else the entry screen. */
+  /**
+   * The first screen: the one the launch handler chose, else the entry screen. The address the app was
+   * opened at never replaces it (see `openDirect`).
+   */
   async start(): Promise<void> {
     const platform = currentPlatform()
-    const initial = platform.history.initialPath().replace(/^\/+/, '')
-    const first = this.pendingFirst ?? {
-      url: initial && findRoute(initial) ? initial : appSettings.entry,
-      animation: 'none' as AnimationType,
-    }
+    const first = this.pendingFirst ?? { url: appSettings.entry, animation: 'none' as AnimationType }
     platform.history.onBack(() => void this.pressBack())
     this.started = true
     await this.enqueue(() => this.doReLaunch(first.url, first.animation))
@@ -182,6 +181,20 @@ export class PageRuntime {
     return this.enqueue(async () => this.popPages(Math.max(1, options.delta ?? 1)))
   }
 
+  /**
+   * An address opened from outside (a reload, a typed or shared link), shown on top of the first
+   * screen so that back leads there. A tab screen is switched to, from a tab screen only; the first
+   * screen itself, or an address that is no built screen, leaves the first screen alone.
+   */
+  openDirect(url: string): Promise<boolean> {
+    const op = () => this.doOpenDirect(url)
+    if (!this.started) {
+      this.preStart.push(op)
+      return Promise.resolve(true)
+    }
+    return this.enqueue(op)
+  }
+
   /** The back key (also the browser's back button). */
   pressBack(): Promise<void> {
     return this.enqueue(async () => {
@@ -218,6 +231,11 @@ export class PageRuntime {
     const route = findRoute(full)
     if (!route) {
       warn('no such screen:', full)
+      return null
+    }
+    const missing = (route.needsQuery ?? []).filter((name) => !query[name])
+    if (missing.length) {
+      warn('opened without its query:', full, missing.join(', '))
       return null
     }
     const component = await loadScreen(route.path)
@@ -257,6 +275,24 @@ export class PageRuntime {
     this.state.stack.push(page)
     this.showAddress()
     return true
+  }
+
+  private async doOpenDirect(url: string): Promise<boolean> {
+    const { path } = parseUrl(url)
+    const bare = path.replace(/^\/+/, '')
+    if (!bare) return false
+    const route = findRoute(bare)
+    if (!route) {
+      warn('no such screen:', bare)
+      return false
+    }
+    const first = this.top
+    if (!first || first.route.path === route.path) return false
+    if (route.tab !== undefined) {
+      if (first.route.tab === undefined) return false
+      return this.doSwitchTab(`/${route.path}`)
+    }
+    return this.doNavigateTo(`/${bare}${url.slice(path.length)}`, 'none')
   }
 
   private async doRedirectTo(url: string): Promise<boolean> {
@@ -336,10 +372,10 @@ export class PageRuntime {
 
   // ---------- lifecycle ----------
 
-  /** Called by the page host once the screen's component has mounted. */
-  pageMounted(page: PageInstance): void {
+  /** Called by the page host once the screen's component has mounted; `shown`: its first show ran before the mount. */
+  pageMounted(page: PageInstance, shown = false): void {
     page.mounted = true
-    if (this.top === page) this.showPage(page, true)
+    if (this.top === page && !shown) this.showPage(page, true)
     // The ready hook runs once the first render is on screen.
     queueMicrotask(() => page.hooks.ready.forEach((h) => h()))
   }

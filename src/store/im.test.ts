@@ -25,9 +25,9 @@ function answers(extra: Answers = {}): Answers {
 async function signedIn(options: StartOptions & { fake?: FakeIm } = {}) {
   const fake = options.fake ?? new FakeIm()
   const app = await startApp({
+    as: 'owner',
     stubs: true,
     ...options,
-    storage: { userinfo: { token: 'tok' }, shopId: '7', ...(options.storage ?? {}) },
     answers: answers(options.answers),
     imVendor: fake,
   })
@@ -68,7 +68,8 @@ describe('signing in', () => {
 
   it('initialises but signs nothing in without a stored shop, leaving the cache as it is', async () => {
     const fake = new FakeIm()
-    const app = await startApp({ stubs: true, storage: { userinfo: { token: 'tok' } }, answers: answers(), imVendor: fake })
+    // An owner without a shop lands on the shop list.
+    const app = await startApp({ as: 'owner', storage: { shopId: undefined }, stubs: true, answers: answers({ 'shop/checkStore': { code: 200, msg: '', data: [] } }), imVendor: fake })
     expect(fake.inits).toHaveLength(1)
     expect(fake.logins).toEqual([])
     expect(app.requestsTo('v2/users/shop_7/messages')).toEqual([])
@@ -80,7 +81,7 @@ describe('signing in', () => {
     ['a transport failure', transportFailure()],
   ])('does not initialise after %s, and tries again at the next sign-in', async (_, reply) => {
     const fake = new FakeIm()
-    const app = await startApp({ stubs: true, storage: { userinfo: { token: 't' }, shopId: '7' }, answers: answers({ 'api/Jmessage/jmSignature': reply }), imVendor: fake })
+    const app = await startApp({ as: 'owner', stubs: true, answers: answers({ 'api/Jmessage/jmSignature': reply }), imVendor: fake })
     expect(fake.inits).toEqual([])
     app.answer({ 'api/Jmessage/jmSignature': signature })
     im.login()
@@ -349,7 +350,7 @@ describe('text utilities', () => {
   })
 
   it('names the shop user after the stored shop, and keeps its first caller', async () => {
-    const app = await startApp({ storage: { userinfo: { token: 't' }, shopId: '7' }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true })
     const client = new ImClient()
     expect(client.ownUserName).toBe('shop_7')
     app.storage.set('shopId', '12')

@@ -1,13 +1,15 @@
 // The IM wrapper: signs the current shop in to the outside IM service as "shop_" + shop id, keeps
 // the shop's conversations (the chat cache in the shared store and in local storage), marks them
 // unread, sends texts, pictures and voice messages, and looks up IM users' profiles.
-import { events, http, runtime, storage, tabBar } from '@/platform'
+import { events, http, runtime, storage } from '@/platform'
 import type { ImEnvelope, ImError, ImMessage, ImPort, ImSendAnswer, ImInitParams } from '@/platform'
 import { settings } from '@/settings'
 import { appSettings } from '@/routes'
-import { store } from '@/store'
+import { onImStart, store } from '@/store'
 import { formEncode } from '@/config/request'
 import { CHAT_TAB } from '@/config/notify'
+import { readCurrentShop } from '@/config/shop'
+import { tabBar } from '@/shell/runtime'
 
 export type ChatMessage = ImMessage
 
@@ -165,7 +167,7 @@ export class ImClient {
   private attempts = 0
 
   constructor(private readonly vendor: ImPort = new UnconfiguredImVendor()) {
-    this.userName = imUserName(storage.get('shopId'))
+    this.userName = imUserName(readCurrentShop().shopId)
     this.cacheOwner = this.userName
   }
 
@@ -233,7 +235,7 @@ export class ImClient {
 
   login(vm?: unknown): void {
     if (this.vm === null && vm !== undefined) this.vm = vm
-    this.userName = imUserName(storage.get('shopId'))
+    this.userName = imUserName(readCurrentShop().shopId)
     // Another shop's conversations must not stay on show, nor be saved into this shop's cache.
     if (this.userName !== this.cacheOwner) {
       store.chats = {}
@@ -582,3 +584,5 @@ export function installIm(client: ImClient): ImClient {
   im = client
   return client
 }
+
+onImStart((port) => installIm(new ImClient(port)))

@@ -123,6 +123,7 @@ function hostRelative(url: URL, roots: string[]): string {
 
 export class FakeApi implements HttpPort {
   readonly sent: SentRequest[] = []
+  /** Calls that found no scripted answer: each failed in transport. */
   readonly unanswered: SentRequest[] = []
   downloads: Record<string, DownloadResult | Error | Promise<DownloadResult | Error>> = {}
   /** Progress steps reported by every download, in percent. */
@@ -145,6 +146,7 @@ export class FakeApi implements HttpPort {
     await Promise.resolve()
     const answer = this.find(req)
     if (answer === undefined) {
+      // The app sees a transport failure; a strict start fails the test with the endpoint's name.
       this.unanswered.push(req)
       throw new TransportError(`request:fail no answer scripted for ${req.path}`)
     }
@@ -196,6 +198,18 @@ export class FakeApi implements HttpPort {
     if (result instanceof Error) throw new TransportError(`downloadFile:fail ${result.message}`)
     return result
   }
+}
+
+/** The failure a strict start reports: each endpoint that was called without a scripted answer. */
+export function unansweredReport(unanswered: SentRequest[]): string | null {
+  if (!unanswered.length) return null
+  const counts = new Map<string, number>()
+  for (const r of unanswered) counts.set(r.path, (counts.get(r.path) ?? 0) + 1)
+  const named = [...counts].map(([path, n]) => `"${path}"${n > 1 ? ` (${n} calls)` : ''}`)
+  return (
+    `no answer scripted for ${named.join(', ')}: the app saw a transport failure. ` +
+    'Script each in `answers` or `app.answer()` (`transportFailure()` plays a failed call).'
+  )
 }
 
 // ---------- ui ----------

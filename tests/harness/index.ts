@@ -1,9 +1,11 @@
 // The app harness: boots the real start-up in jsdom on the fake platform and drives it like a
 // merchant would. Every screen test starts here:
 //
-//   const app = await startApp({ storage: { userinfo: owner }, answers: { 'shop/checkStore': {...} } })
+//   const app = await startApp({ as: 'owner', answers: { 'notify/home': {...} } })
 //   await app.tap('我的')
 //   expect(app.lastRequest('notify/home').body).toEqual({ shop_id: '7' })
+//
+// Every call needs a scripted answer: one without fails the test, naming its endpoint.
 import { nextTick } from 'vue'
 import { onTestFinished, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
@@ -14,6 +16,7 @@ import { currentRuntime, type PageInstance } from '@/shell/runtime'
 import { hasScreen, setStandInScreens } from '@/shell/screens'
 import { appSettings, findRoute } from '@/routes'
 import { stubLog, stubScreen } from './stubs'
+import { startStorage, type SignedIn } from './presets'
 import type { ImPort } from '@/platform/types'
 import { FakeAudio, FakeIm } from './im'
 import {
@@ -35,9 +38,11 @@ import {
   type SentRequest,
   type ShownDialog,
   type ShownSheet,
+  unansweredReport,
 } from './fakes'
 
 export * from './fakes'
+export * from './presets'
 export * from './im'
 
 // jsdom lays nothing out and has no geometry for text ranges; the rich-text editor asks for it to
@@ -49,10 +54,20 @@ if (typeof Range !== 'undefined' && !Range.prototype.getBoundingClientRect) {
 export { stubLog } from './stubs'
 
 export interface StartOptions {
-  /** What local storage holds when the app starts (values as the app stores them). */
+  /**
+   * Who is signed in: the owner in the online shop (`OWNER`, `ONLINE_SHOP`), the owner in the offline
+   * store (`OFFLINE_STORE`) or a staff member (`STAFF`); nobody when absent.
+   */
+  as?: SignedIn
+  /** What local storage holds when the app starts (values as the app stores them), over the `as` preset. */
   storage?: Record<string, unknown>
   /** Endpoint answers by path ("shop/checkStore", "api/User/login"): a body or a function of the request. */
   answers?: Answers
+  /**
+   * On unless a test turns it off: a call with no scripted answer fails the test, naming the endpoint.
+   * Off, such a call only fails in transport (`app.requests`/`app.platform.http.unanswered` keep it).
+   */
+  strict?: boolean
   platform?: RuntimeScript
   /** Permission statuses and the advertising identifier the device reports. */
   device?: DeviceScript
@@ -305,10 +320,36 @@ export class AppDriver {
     return found
   }
 
-  /** Taps the element that shows `text` (the n-th when several do). */
+  /** Taps the element that shows `text` (the n-th when several do); fails when none is shown. */
   async tap(text: string, nth = 0): Promise<void> {
-    const el = this.findAll(text)[nth]
-    if (!el) throw new Error(`nothing shows "${text}" on ${this.top?.route.path}; it shows: ${this.text()}`)
+    const found = this.findAll(text)
+    const el = found[nth]
+    if (!el) {
+      const which = found.length ? `only ${found.length} element(s) show "${text}"` : `nothing shows "${text}"`
+      throw new Error(`${which} on ${this.top?.route.path}; it shows: ${this.text()}`)
+    }
+    await fireEvent.click(el)
+    await this.flush()
+  }
+
+  /** The shown elements of the top screen (and the tab bar) that match a CSS selector. */
+  queryAll(selector: string): HTMLElement[] {
+    const scopes = [this.screen, ...this.container.querySelectorAll<HTMLElement>('.tab-bar')]
+    return scopes.flatMap((s) => [...s.querySelectorAll<HTMLElement>(selector)]).filter((el) => !isHidden(el))
+  }
+
+  /**
+   * Taps the element a CSS selector finds (the n-th when several match): for controls without text
+   * (`'button[aria-label="添加"]'`, `'.mask'`). Fails when none is shown, so a test that a tap does
+   * nothing cannot pass because the control is gone.
+   */
+  async press(selector: string, nth = 0): Promise<void> {
+    const found = this.queryAll(selector)
+    const el = found[nth]
+    if (!el) {
+      const which = found.length ? `only ${found.length} shown element(s) match` : 'no shown element matches'
+      throw new Error(`${which} "${selector}" on ${this.top?.route.path}`)
+    }
     await fireEvent.click(el)
     await this.flush()
   }
@@ -388,6 +429,26 @@ export class AppDriver {
     this.bus.emit(name, payload)
     await this.flush()
   }
+
+  /**
+   * Plays an editor opened over the top screen that hands a value back and goes back: the screen
+   * hides, the value goes out on the channel (a global event, or a storage key the screen reads on
+   * show), and the screen shows again.
+   *
+   *   await app.handBack({ event: 'goodsType' }, { id: 3, name: '茶饮' })
+   *   await app.handBack({ storage: 'service_detail' }, [...])
+   */
+  async handBack(channel: { event: string } | { storage: string }, payload: unknown): Promise<void> {
+    const page = this.top
+    if (!page?.mounted) throw new Error(`no screen is shown to hand back to (stack: ${this.stack.join(', ') || 'empty'})`)
+    page.hooks.hide.forEach((h) => h())
+    await this.flush()
+    if ('event' in channel) this.bus.emit(channel.event, payload)
+    else this.platform.storage.set(channel.storage, payload)
+    if (this.top !== page) throw new Error(`the hand-back left ${page.route.path}`)
+    page.hooks.show.forEach((h) => h())
+    await this.flush()
+  }
 }
 
 function apiRootsByLength(): string[] {
@@ -396,7 +457,7 @@ function apiRootsByLength(): string[] {
 
 export function createFakePlatform(options: StartOptions = {}): FakePlatform {
   return {
-    storage: new FakeStorage(options.storage),
+    storage: new FakeStorage(startStorage(options.as, options.storage)),
     http: new FakeApi({ ...(options.answers ?? {}) }, apiRootsByLength),
     ui: new FakeUi(),
     runtime: new FakeRuntime(options.platform),
@@ -446,6 +507,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppDriver> {
     driver.stop()
     setStandInScreens(null)
     vi.useRealTimers()
+    const unanswered = options.strict === false ? null : unansweredReport(platform.http.unanswered)
+    if (unanswered) throw new Error(unanswered)
   })
   await driver.boot()
   return driver

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
-import { FakeIm, fakePicture, imFailure, imMessage, startApp, transportFailure, type Answers, type Reply } from '@harness'
+import { FakeIm, OWNER, fakePicture, imFailure, imMessage, startApp, transportFailure, type Answers, type Reply } from '@harness'
 import type { ImMessage } from '@/platform'
 import { settings } from '@/settings'
 import { store } from '@/store'
@@ -21,7 +21,8 @@ function conversation(count: number, gapMs = 1000): ReturnType<typeof imMessage>
 async function open(options: { messages?: ReturnType<typeof imMessage>[]; answers?: Answers; profile?: Reply; storage?: Record<string, unknown> } = {}) {
   const fake = new FakeIm({ signedInAs: OWN })
   const app = await startApp({
-    storage: { userinfo: { token: 't' }, shopId: '7', ...(options.storage ?? {}) },
+    as: 'owner',
+    storage: options.storage,
     answers: { 'api/user/getUserInfoById': options.profile ?? { code: 200, msg: '', data: buyer }, ...(options.answers ?? {}) },
     imVendor: fake,
     stubs: true,
@@ -175,7 +176,7 @@ describe('voice messages', () => {
     expect(upload.url).toBe(`${settings.apiTestHost}api/common/voiceFileUpload`)
     expect(upload.files).toEqual([{ name: 'file[0]', uri: 'fake://recorded/1.webm' }])
     expect(upload.body).toEqual({ user_id: PEER })
-    expect(upload.headers.token).toBe('t')
+    expect(upload.headers.token).toBe(OWNER.token)
     expect(fake.sent).toEqual([
       { kind: 'text', target_username: PEER, content: VOICE, appkey: settings.imBuyerAppKey, extras: { type: 'audio', time: 3, friendName: '李买家', friendAvatar: buyer.avatar } },
     ])

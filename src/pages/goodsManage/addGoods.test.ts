@@ -4,7 +4,6 @@ import { deferred, fakePicture, startApp, transportFailure, type Answers, type A
 import { GOODS_BODY_KEYS, STORE_GOODS_BODY_KEYS } from '@/goods/records'
 import { queryJson, readQueryJson, readQueryText, isList, isText } from '@/config/query'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const FORM = 'pages/goodsManage/addGoods'
 const LIST = 'pages/goodsManage/goodsManage'
 const FILES = 'https://img.qihe.test/'
@@ -81,7 +80,8 @@ function onlineDetail(over: Record<string, unknown> = {}, details: Record<string
 async function openForm(options: { type?: 1 | 2; query?: string; answers?: Answers } = {}): Promise<AppDriver> {
   const type = options.type ?? 1
   const app = await startApp({
-    storage: { userinfo: owner, shopId: type === 1 ? '101' : '102', shopType: type, shopStatus: 3 },
+    as: type === 1 ? 'owner' : 'offlineOwner',
+    storage: { shopId: type === 1 ? '101' : '102' },
     answers: baseAnswers(options.answers),
     stubs: true,
     standIn: [LIST],

@@ -3,7 +3,6 @@ import { fireEvent } from '@testing-library/vue'
 import { startApp, type AppDriver } from '@harness'
 import { currentRuntime } from '@/shell/runtime'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const FORM = 'pages/goodsManage/addGoods'
 
 // Two taps in a row, before the first one's step back has run.
@@ -27,7 +26,7 @@ describe('every editor hands its result back once', () => {
     ['infoDetail?idx=0&info=%7B%22class_name%22%3A%22a%22%7D', '保存', 'infodetail'],
     ['userRules', '保存', null],
   ])('%s: a double tap on its confirm step leaves the form open', async (screen, confirm, event) => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7', shopType: 1 }, stubs: true, standIn: [FORM] })
+    const app = await startApp({ as: 'owner', stubs: true, standIn: [FORM] })
     await app.open(`/${FORM}`)
     await app.open(`/pages/goodsManage/${screen}`)
     await doubleTap(app, confirm)

@@ -3,13 +3,12 @@ import { fireEvent } from '@testing-library/vue'
 import { deferred, fakePicture, startApp, transportFailure, type Answers } from '@harness'
 import { queryJson } from '@/config/query'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const FORM = 'pages/goodsManage/addGoods'
 const EDITOR = 'pages/goodsManage/goodsInfo'
 
 // Plays the goods form: opens the editor with the description as the form would send it.
 async function openEditor(gdContent?: string, answers: Answers = {}) {
-  const app = await startApp({ storage: { userinfo: owner, shopId: '7', shopType: 1 }, answers, stubs: true, standIn: [FORM] })
+  const app = await startApp({ as: 'owner', answers, stubs: true, standIn: [FORM] })
   await app.open(`/${FORM}`)
   await app.open(gdContent === undefined ? `/${EDITOR}` : `/${EDITOR}?gd_content=${gdContent}`)
   return app

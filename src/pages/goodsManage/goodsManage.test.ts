@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, startApp, transportFailure, type Answers, type AppDriver, type SentRequest } from '@harness'
+import { deferred, signedIn, startApp, transportFailure, type Answers, type AppDriver, type SentRequest } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const PATH = '/pages/goodsManage/goodsManage'
 const FILES = 'https://img.qihe.test/'
 
 function shopStorage(type: 1 | 2, status: number | string = 3) {
-  return { userinfo: owner, shopId: type === 1 ? '101' : '102', shopType: type, shopStatus: status }
+  return { ...signedIn[type === 1 ? 'owner' : 'offlineOwner'], shopId: type === 1 ? '101' : '102', shopStatus: status }
 }
 
 function onlineRow(id: number, over: Record<string, unknown> = {}) {
@@ -448,6 +447,21 @@ describe('paging', () => {
     await app.reachBottom()
     expect(app.requestsTo('goods/goodsList')).toHaveLength(3)
     expect(app.top?.titleLoading).toBe(false)
+  })
+  it('a failed page shows a retry line instead of "正在加载..."; a tap on it asks for the same page again', async () => {
+    let fail = false
+    const ok = pagedAnswers(30)['goods/goodsList']
+    const app = await openList(1, { 'goods/goodsList': (req) => (fail ? transportFailure() : ok(req)) })
+    fail = true
+    await app.reachBottom()
+    expect(app.text()).toContain('加载失败，点击重新加载')
+    expect(app.text()).not.toContain('正在加载...')
+    expect(app.top?.titleLoading).toBe(false)
+    fail = false
+    await app.tap('加载失败，点击重新加载')
+    expect(app.requestsTo('goods/goodsList').map((r) => listBody(r).page)).toEqual(['1', '2', '2'])
+    expect(rowTitles(app)).toHaveLength(20)
+    expect(app.text()).toContain('上拉显示更多')
   })
 })
 

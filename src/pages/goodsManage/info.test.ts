@@ -3,7 +3,6 @@ import { fireEvent } from '@testing-library/vue'
 import { startApp, type AppDriver } from '@harness'
 import { queryJson } from '@/config/query'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const FORM = 'pages/goodsManage/addGoods'
 const LIST = 'pages/goodsManage/info'
 const GROUP = 'pages/goodsManage/infoDetail'
@@ -18,14 +17,14 @@ const massage = {
 
 // The form below reads and removes the hand-back keys when shown; a stand-in keeps what the list stored.
 async function openList(query?: string, storage: Record<string, unknown> = {}) {
-  const app = await startApp({ storage: { userinfo: owner, shopId: '8', shopType: 2, ...storage }, stubs: true, standIn: [FORM] })
+  const app = await startApp({ as: 'offlineOwner', storage, stubs: true, standIn: [FORM] })
   await app.open(`/${FORM}`)
   await app.open(query === undefined ? `/${LIST}` : `/${LIST}?sg_service_detail=${query}`)
   return app
 }
 
 async function openGroup(idx: string, info: string | undefined) {
-  const app = await startApp({ storage: { userinfo: owner, shopId: '8', shopType: 2 }, stubs: true })
+  const app = await startApp({ as: 'offlineOwner', stubs: true })
   await app.open(`/${LIST}?sg_service_detail=${queryJson([])}`)
   await app.open(info === undefined ? `/${GROUP}?idx=${idx}` : `/${GROUP}?idx=${idx}&info=${info}`)
   return app

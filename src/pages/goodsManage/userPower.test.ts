@@ -3,12 +3,11 @@ import { fireEvent } from '@testing-library/vue'
 import { startApp } from '@harness'
 import { queryText } from '@/config/query'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const FORM = 'pages/goodsManage/addGoods'
 const LABELS = ['七天无理由退换', '48小时内发货', '正品保障']
 
 async function openEditor(query?: string) {
-  const app = await startApp({ storage: { userinfo: owner, shopId: '7', shopType: 1 }, stubs: true, standIn: [FORM] })
+  const app = await startApp({ as: 'owner', stubs: true, standIn: [FORM] })
   await app.open(`/${FORM}`)
   await app.open(query === undefined ? '/pages/goodsManage/userPower' : `/pages/goodsManage/userPower?g_interests_protection=${query}`)
   const switchOf = (label: string) => {

@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { startApp } from '@harness'
 import { queryJson } from '@/config/query'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const FORM = 'pages/goodsManage/addGoods'
 
 // The form below reads and removes "userRules" when shown; a stand-in keeps what the editor stored.
 async function openRules(query?: string) {
-  const app = await startApp({ storage: { userinfo: owner, shopId: '8', shopType: 2 }, stubs: true, standIn: [FORM] })
+  const app = await startApp({ as: 'offlineOwner', stubs: true, standIn: [FORM] })
   await app.open(`/${FORM}`)
   await app.open(query === undefined ? '/pages/goodsManage/userRules' : `/pages/goodsManage/userRules?sg_service_rule=${query}`)
   return app

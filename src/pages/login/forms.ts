@@ -1,30 +1,68 @@
 // What the sign-in, phone and password screens share: the form rules, their toasts, and how a record
 // of fields travels to the password screen.
-import { ui } from '@/platform'
 import { request, type ApiResponse, type UserInfo } from '@/config/request'
+import { filled, isMobile, lengthBetween, type Rule } from '@/config/rules'
+import { codeComplete } from '@/composables/smsCode'
 import { store } from '@/store'
+
+export { isMobile }
 
 export const NETWORK_ERROR = '网络异常，请稍后重试'
 
-/** 11 digits beginning with 1. */
-export function isMobile(mobile: string): boolean {
-  return /^1\d{10}$/.test(mobile)
-}
-
-/** A code counts as complete from 4 characters on. */
-export function codeComplete(code: string): boolean {
-  return code.length >= 4
-}
-
 /** 6 to 18 characters of any kind. */
-export function passwordOk(password: string): boolean {
-  return password.length >= 6 && password.length <= 18
+export const passwordOk = lengthBetween(6, 18)
+
+// ---------- the checks, in the order each form makes them ----------
+
+/** Before a code is asked for on the sign-in and phone screens. */
+export const mobileRules: readonly Rule<{ mobile: string }>[] = [
+  { field: 'mobile', test: filled, message: '请输入手机号' },
+  { field: 'mobile', test: isMobile, message: '请输入正确的手机号' },
+]
+
+export interface SignInValues {
+  mobile: string
+  captcha: string
+  password: string
+  agreed: boolean
 }
+
+const codeRules: Rule<SignInValues>[] = [
+  { field: 'captcha', test: filled, message: '请输入验证码' },
+  { field: 'captcha', test: (c) => codeComplete(c), message: '验证码不正确' },
+]
+const passwordSignInRules: Rule<SignInValues>[] = [
+  { field: 'password', test: filled, message: '请输入密码' },
+  { field: 'password', test: passwordOk, message: '密码格式不正确' },
+]
+
+/** The sign-in: by SMS code (`byCode`) or by password. */
+export function signInRules(byCode: boolean): readonly Rule<SignInValues>[] {
+  return [
+    { field: 'mobile', test: isMobile, message: '请输入正确的手机号' },
+    ...(byCode ? codeRules : passwordSignInRules),
+    { field: 'agreed', test: (agreed) => agreed, message: '请先勾选同意隐私政策和服务条款' },
+  ]
+}
+
+/** The phone screen's "验证". */
+export const phoneRules: readonly Rule<{ mobile: string; captcha: string }>[] = [
+  { field: 'mobile', test: filled, message: '请输入手机号码' },
+  { field: 'mobile', test: isMobile, message: '请输入正确的手机号' },
+  { field: 'captcha', test: filled, message: '请输入验证码' },
+  { field: 'captcha', test: (c) => codeComplete(c), message: '验证码不正确' },
+]
+
+/** The password screen's "密码设置". */
+export const passwordRules: readonly Rule<{ first: string; second: string }>[] = [
+  { field: 'first', test: filled, message: '密码不能为空' },
+  { field: 'second', test: filled, message: '确认密码不能为空' },
+  { field: 'first', test: passwordOk, message: '密码格式不正确' },
+  { field: 'second', test: (second, { first }) => second === first, message: '两次输入不一致' },
+]
 
 /** Every message of these screens: no icon, 2000 ms. */
-export function say(title: string): void {
-  ui.toast({ title, icon: 'none', duration: 2000 })
-}
+export { say } from '@/config/toast'
 
 export type Fields = Record<string, string>
 

@@ -73,7 +73,7 @@ describe('sign-in form checks', () => {
   })
 
   it('opens the agreements without toggling the mark', async () => {
-    const app = await signIn()
+    const app = await signIn({ 'api/article/getArticleByTitle': { code: 200, msg: '', data: { title: '协议', content: '' } } })
     await app.tap('客户服务协议')
     expect(app.top?.route.path).toBe('pages/web/xieyi')
     expect(app.top?.query).toEqual({ type: 'protocol_3' })
@@ -141,6 +141,7 @@ describe('owner sign-in', () => {
     const app = await signIn({
       'Sms/send': { code: 200, msg: 'ok', data: null },
       'User/registerLogin': { code: 1, msg: '登录成功', data: { userinfo, third_id: '' } },
+      'shop/checkStore': { code: 200, msg: '', data: { 1: [], 2: [] } },
     })
     await app.type('手机号码', MOBILE)
     await app.tap('获取验证码')
@@ -160,7 +161,7 @@ describe('owner sign-in', () => {
 
   it('by password: sends `account` equal to the number, from an iOS phone', async () => {
     const app = await startApp({
-      answers: { 'User/login': { code: 200, msg: '登录成功', data: { userinfo } } },
+      answers: { 'User/login': { code: 200, msg: '登录成功', data: { userinfo } }, 'shop/checkStore': { code: 200, msg: '', data: { 1: [], 2: [] } } },
       platform: { systemInfo: { platform: 'ios' } },
       stubs: true,
     })

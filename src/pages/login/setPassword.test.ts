@@ -49,6 +49,7 @@ describe('the password screen', () => {
   it('a new account: the fields before plus `password` to User/registerLogin; the shop list alone, no step back', async () => {
     const app = await passwordScreen(codeFields, null, {
       'User/registerLogin': { code: 200, msg: '注册成功', data: { userinfo } },
+      'shop/checkStore': { code: 200, msg: '', data: { 1: [], 2: [] } },
     })
     await enter(app, 'abc123')
     await submit(app)
@@ -83,6 +84,7 @@ describe('the password screen', () => {
       answers: {
         'User/login': { code: 10009, msg: '新用户请先设置密码', data: null },
         'User/registerLogin': { code: 200, msg: '注册成功', data: { userinfo } },
+        'shop/checkStore': { code: 200, msg: '', data: { 1: [], 2: [] } },
       },
     })
     await app.tap('使用密码登录')
@@ -166,6 +168,7 @@ describe('the new-account road', () => {
           (req.body as Record<string, string>).password
             ? { code: 200, msg: '注册成功', data: { userinfo } }
             : { code: 10009, msg: '新用户请先设置密码', data: null },
+        'shop/checkStore': { code: 200, msg: '', data: { 1: [], 2: [] } },
       },
     })
     await app.type('手机号码', MOBILE)

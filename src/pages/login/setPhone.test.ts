@@ -111,6 +111,7 @@ describe('the phone-binding road', () => {
             ? { code: 0, msg: '注册成功', data: { userinfo } }
             : { code: 10012, msg: '请绑定手机号', data: { third_id: 'wx-42' } },
         'Sms/send': { code: 200, msg: 'ok', data: null },
+        'shop/checkStore': { code: 200, msg: '', data: { 1: [], 2: [] } },
       },
     })
     await app.type('手机号码', MOBILE)

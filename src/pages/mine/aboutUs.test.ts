@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, transportFailure } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-
 describe('the about screen', () => {
   it('shows the logo, name and version, and opens the agreements on the hosted article page', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true })
     await app.open('/pages/mine/aboutUs')
     expect(app.text()).toContain('关于我们')
     expect(app.text()).toContain('栖禾商家版')
@@ -18,13 +16,15 @@ describe('the about screen', () => {
   })
 
   it.each([
-    ['the stored shop', { shopId: '7' }, '7'],
-    ['no shop', {}, ''],
+    ['the stored shop', {}, '7'],
+    ['no shop', { shopId: undefined }, ''],
   ])('checks for an update with %s, a loading indicator and the toast when there is none', async (_what, shop, shopId) => {
     const app = await startApp({
-      storage: { userinfo: owner, ...shop },
+      as: 'owner',
+      storage: shop,
       answers: { 'api/Version/getVersion': { code: 200, msg: '', data: { is_update: false } } },
       stubs: true,
+      standIn: ['pages/storeManagement/storelist'],
     })
     await app.open('/pages/mine/aboutUs')
     await app.tap('检查更新')
@@ -39,7 +39,7 @@ describe('the about screen', () => {
   it('hands a newer version to the update prompt instead of the toast', async () => {
     const pkg = { newversion: '1.0.33', content: ['修复若干问题'], enforce: 0, package_file: 'https://dl.qihe.test/a.apk' }
     const app = await startApp({
-      storage: { userinfo: owner, shopId: '7' },
+      as: 'owner',
       answers: { 'api/Version/getVersion': { code: 200, msg: '', data: { is_update: true, update_package: pkg } } },
       stubs: true,
     })
@@ -58,7 +58,7 @@ describe('the about screen', () => {
     ['a plain-http package', { newversion: '1.0.40', package_file: 'http://dl.qihe.test/a.apk' }],
   ])('offers no update for %s', async (_what, pkg) => {
     const app = await startApp({
-      storage: { userinfo: owner, shopId: '7' },
+      as: 'owner',
       answers: { 'api/Version/getVersion': { code: 200, msg: '', data: { is_update: true, update_package: pkg } } },
       stubs: true,
     })
@@ -69,7 +69,7 @@ describe('the about screen', () => {
   })
 
   it('hides the indicator and says nothing when the check gets no answer', async () => {
-    const app = await startApp({ storage: { userinfo: owner }, answers: { 'api/Version/getVersion': transportFailure() }, stubs: true })
+    const app = await startApp({ as: 'owner', answers: { 'api/Version/getVersion': transportFailure() }, stubs: true })
     await app.open('/pages/mine/aboutUs')
     await app.tap('检查更新')
     expect(app.platform.ui.loadingShown).toEqual([''])

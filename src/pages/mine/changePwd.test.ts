@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { startApp, transportFailure } from '@harness'
+import { deferred, OWNER, signedIn, startApp, transportFailure } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-const storage = { userinfo: owner, shopId: '7', shopType: 1 }
+const storage = signedIn.owner
 
 async function openReset(answers = {}) {
   const app = await startApp({ storage, answers, stubs: true })
@@ -92,6 +91,38 @@ describe('password reset, step one', () => {
   })
 })
 
+describe('password reset, a double tap on "确定"', () => {
+  it('sends one check and opens one change screen; back on this screen "确定" works again', async () => {
+    const check = deferred()
+    const app = await openReset({ 'api/Sms/check': () => check.promise })
+    await app.type('输入您当前绑定的手机号', '13800000000')
+    await app.type('输入短信验证码', '4321')
+    await app.tap('确定')
+    await app.tap('确定')
+    expect(app.requestsTo('Sms/check')).toHaveLength(1)
+    check.resolve({ code: 200, msg: 'ok', data: null })
+    await app.flush()
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/mine/set', 'pages/mine/changePwd', 'pages/mine/change'])
+
+    await app.back()
+    app.answer({ 'api/Sms/check': { code: 200, msg: 'ok', data: null } })
+    await app.tap('确定')
+    expect(app.requestsTo('Sms/check')).toHaveLength(2)
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/mine/set', 'pages/mine/changePwd', 'pages/mine/change'])
+  })
+
+  it('after a transport failure shows nothing and checks again on the next tap', async () => {
+    const app = await openReset({ 'api/Sms/check': transportFailure() })
+    await app.type('输入您当前绑定的手机号', '13800000000')
+    await app.type('输入短信验证码', '4321')
+    await app.tap('确定')
+    expect(app.toasts).toEqual([])
+    await app.tap('确定')
+    expect(app.requestsTo('Sms/check')).toHaveLength(2)
+    expect(app.top?.route.path).toBe('pages/mine/changePwd')
+  })
+})
+
 describe('password reset, step two', () => {
   async function openStepTwo(answers = {}) {
     const app = await startApp({ storage, answers, stubs: true })
@@ -130,7 +161,21 @@ describe('password reset, step two', () => {
 
     await app.tap('确定', 1)
     expect(app.stack).toEqual(['pages/tabBar/index', 'pages/mine/set'])
-    expect(app.storage.get('userinfo')).toEqual(owner)
+    expect(app.storage.get('userinfo')).toEqual(OWNER)
+  })
+
+  it('sends one reset per double tap, and none once it succeeded', async () => {
+    const reset = deferred()
+    const app = await openStepTwo({ 'api/User/resetpwd': () => reset.promise })
+    await app.type('输入新的密码', 'abc12345')
+    await app.type('再次输入新的密码', 'abc12345')
+    await app.tap('确定')
+    await app.tap('确定')
+    reset.resolve({ code: 200, msg: '重置成功', data: null })
+    await app.flush()
+    await app.tap('确定')
+    expect(app.requestsTo('User/resetpwd')).toHaveLength(1)
+    expect(app.text()).toContain('修改成功')
   })
 
   it('shows a refused reset as a toast and stays', async () => {

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { startApp } from '@harness'
+import { deferred, OWNER, signedIn, startApp, transportFailure, type Reply } from '@harness'
 import { request } from '@/config/request'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-const storage = {
-  userinfo: owner,
-  shopId: '7',
-  shopName: '栖禾优选',
-  serviceCode: 'QH01',
-  shopType: 1,
-  shopStatus: 3,
-  shopImg: '',
-  chats: '{}',
-  userList: '[]',
-}
+const storage = { ...signedIn.owner, chats: '{}', userList: '[]' }
 
 async function openClose(answers = {}) {
   const app = await startApp({ storage, answers, stubs: true })
@@ -83,7 +72,7 @@ describe('closing a shop', () => {
     await app.tap('确定')
     expect(app.lastToast.title).toBe('店铺还有在售商品，请先下架')
     expect(app.text()).toContain('您的店铺不会再被任何人看到')
-    expect(app.storage.get('userinfo')).toEqual(owner)
+    expect(app.storage.get('userinfo')).toEqual(OWNER)
 
     await app.tap('取消')
     expect(app.text()).not.toContain('您的店铺不会再被任何人看到')
@@ -116,5 +105,42 @@ describe('closing a shop', () => {
     await app.advance(0)
     expect(app.lastRequest('shop/whatever').headers.token).toBe('')
     expect(app.storage.get('userinfo')).toBe('')
+  })
+
+  it('sends one check and one closing per double tap, and a closing once it succeeded', async () => {
+    const check = deferred()
+    const closing = deferred()
+    const app = await openClose({ 'api/Sms/check': () => check.promise, 'shop/shopClose': () => closing.promise })
+    await app.tap('我要关闭')
+    await app.type('输入短信验证码', '1234')
+    await app.tap('验证')
+    await app.tap('验证')
+    expect(app.requestsTo('Sms/check')).toHaveLength(1)
+    check.resolve({ code: 200, msg: 'ok', data: null })
+    await app.flush()
+
+    await app.type('在这里输入原因，方便我们做更好的改进', '转行了')
+    await app.tap('确定')
+    await app.tap('确定')
+    expect(app.requestsTo('shop/shopClose')).toHaveLength(1)
+    closing.resolve({ code: 200, msg: '店铺已关闭', data: null })
+    await app.flush()
+    expect(app.stack).toEqual(['pages/login/login'])
+    expect(app.requestsTo('shop/shopClose')).toHaveLength(1)
+  })
+
+  it.each<[string, Reply]>([
+    ['a refusal', { code: 0, msg: '店铺还有未完成订单', data: null }],
+    ['a transport failure', transportFailure()],
+  ])('after %s of the closing "确定" works again', async (_what, reply) => {
+    const app = await openClose({ 'api/Sms/check': { code: 200, msg: 'ok', data: null }, 'shop/shopClose': reply })
+    await passCheck(app)
+    await app.type('在这里输入原因，方便我们做更好的改进', '转行了')
+    await app.tap('确定')
+    // A transport failure shows nothing; the dialog stays.
+    expect(app.toasts.map((t) => t.title)).toEqual('msg' in reply ? [reply.msg] : [])
+    await app.tap('确定')
+    expect(app.requestsTo('shop/shopClose')).toHaveLength(2)
+    expect(app.text()).toContain('您的店铺不会再被任何人看到')
   })
 })

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deferred, startApp } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-
 const sections = [
   { title: '基本信息', content: [{ title: '手机号', value: '138****0000', jump_key: '' }] },
   {
@@ -28,7 +26,7 @@ const sections = [
 
 async function openList(options: { id?: string | Promise<string>; location?: 'authorized' | 'denied' } = {}) {
   const app = await startApp({
-    storage: { userinfo: owner, shopId: '7' },
+    as: 'owner',
     device: { advertisingId: options.id ?? '', permissionStatus: { LOCATION: options.location ?? 'authorized' } },
     answers: { 'shop_user/collectList': { code: 200, msg: '', data: sections } },
     stubs: true,
@@ -93,7 +91,7 @@ describe('the collection list', () => {
 
   it('shows a refusal as a toast', async () => {
     const app = await startApp({
-      storage: { userinfo: owner, shopId: '7' },
+      as: 'owner',
       answers: { 'shop_user/collectList': { code: 0, msg: '请稍后再试', data: null } },
       stubs: true,
     })
@@ -105,7 +103,7 @@ describe('the collection list', () => {
 
 describe('the sharing list', () => {
   it('shows the four providers with their policy addresses as text that leads nowhere yet', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true })
     await app.open('/pages/mine/shareList')
     expect(app.title).toBe('个人信息共享清单')
     const heads = [...app.screen.querySelectorAll('th')].map((e) => e.textContent)

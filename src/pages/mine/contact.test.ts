@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { startApp, transportFailure, type Answer } from '@harness'
 import { fireEvent } from '@testing-library/vue'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-
 const answer = {
   code: 200,
   msg: '',
@@ -18,7 +16,7 @@ const answer = {
 }
 
 async function openContact(reply: unknown = answer) {
-  const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, answers: { 'api/common/contactUs': reply as Answer }, stubs: true })
+  const app = await startApp({ as: 'owner', answers: { 'api/common/contactUs': reply as Answer }, stubs: true })
   await app.open('/pages/mine/contact')
   return app
 }

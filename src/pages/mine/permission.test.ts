@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-
 function rowStates(app: Awaited<ReturnType<typeof startApp>>): string[] {
   return [...app.screen.querySelectorAll('.row .state')].map((e) => e.textContent ?? '')
 }
@@ -10,7 +8,7 @@ function rowStates(app: Awaited<ReturnType<typeof startApp>>): string[] {
 describe('the permission screen', () => {
   it('shows each status, and reads them again on every return', async () => {
     const app = await startApp({
-      storage: { userinfo: owner, shopId: '7' },
+      as: 'owner',
       device: { permissionStatus: { CAMERA: 'authorized', STORAGE: 'denied', LOCATION: 'notDetermined', RECORD: 'authorized' } },
       stubs: true,
     })
@@ -35,7 +33,7 @@ describe('the permission screen', () => {
     ['deniedAlways', 1],
   ] as const)('asks for a permission not granted (%s) and then reads the statuses again', async (outcome, settings) => {
     const app = await startApp({
-      storage: { userinfo: owner, shopId: '7' },
+      as: 'owner',
       platform: { permissions: { 'android.permission.ACCESS_COARSE_LOCATION': outcome } },
       stubs: true,
     })
@@ -51,7 +49,7 @@ describe('the permission screen', () => {
 
   it('only logs a failing request', async () => {
     const app = await startApp({
-      storage: { userinfo: owner, shopId: '7' },
+      as: 'owner',
       platform: { permissions: { 'android.permission.RECORD_AUDIO': 'fail' } },
       stubs: true,
     })

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-
 describe('the settings screen', () => {
   it.each([
     ['修改登录密码', 'pages/mine/changePwd', {}],
@@ -12,7 +10,7 @@ describe('the settings screen', () => {
     ['个人信息收集清单', 'pages/mine/collectList', {}],
     ['关闭店铺', 'pages/mine/closeStore', { user: '13800000000' }],
   ])('row "%s" opens %s', async (row, path, query) => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true, standIn: [path] })
     await app.open('/pages/mine/set')
     expect(app.title).toBe('设置')
     expect(app.requests).toEqual([])
@@ -27,7 +25,7 @@ describe('the privacy screen', () => {
     ['系统权限管理', 'pages/mine/permission', {}],
     ['隐私政策', 'pages/web/xieyi', { type: 'businesspolicy' }],
   ])('row "%s" opens %s', async (row, path, query) => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true, standIn: [path] })
     await app.open('/pages/mine/private')
     await app.tap(row)
     expect(app.top?.route.path).toBe(path)

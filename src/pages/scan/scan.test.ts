@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-
 async function scanner() {
-  // Opened at its own address, so no home tab calls get in the way.
-  const app = await startApp({ storage: { userinfo: owner, shopId: '7', shopType: 1 }, path: '/pages/tabBar/off', stubs: true })
+  // The home tab below is a stand-in, so none of its calls get in the way.
+  const app = await startApp({ as: 'owner', path: '/pages/tabBar/off', stubs: true })
   await app.open('/pages/scan/scan')
   return app
 }
@@ -24,11 +22,11 @@ describe('the full-screen scanner', () => {
     const app = await scanner()
     app.scan.view!.see('/pages/order/orderDetail1?order_id=42&order_sn=SN42')
     await app.flush()
-    expect(app.stack).toEqual(['pages/tabBar/off', 'pages/order/orderDetail1'])
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/tabBar/off', 'pages/order/orderDetail1'])
     expect(app.top?.query).toEqual({ order_id: '42', order_sn: 'SN42', show: '1' })
     expect(app.scan.view!.cancelled).toBe(true)
     await app.back()
-    expect(app.stack).toEqual(['pages/tabBar/off'])
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/tabBar/off'])
   })
 
   it('refuses a code that is no buyer order and looks again', async () => {
@@ -36,7 +34,7 @@ describe('the full-screen scanner', () => {
     const view = app.scan.view!
     view.see('https://evil.example/?x=1')
     await app.flush()
-    expect(app.stack).toEqual(['pages/tabBar/off', 'pages/scan/scan'])
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/tabBar/off', 'pages/scan/scan'])
     expect(app.lastToast).toMatchObject({ title: '无法识别该二维码内容', icon: 'none' })
     expect(app.runtime.opened).toEqual([])
     await app.advance(2000)
@@ -96,9 +94,8 @@ describe('the full-screen scanner', () => {
 
   it('cancels scanning when left by its back button', async () => {
     const app = await scanner()
-    app.screen.querySelector<HTMLButtonElement>('.back')?.click()
-    await app.flush()
-    expect(app.stack).toEqual(['pages/tabBar/off'])
+    await app.press('.back')
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/tabBar/off'])
     expect(app.scan.view!.cancelled).toBe(true)
     expect(app.scan.view!.running).toBe(false)
   })

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '栖禾店主' }
-
 describe('the shop mock-up', () => {
   it('shows six sample cards, calls nothing, and only the first "拒绝原因" opens the popup until "我知道了"', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: 101 }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true })
     await app.open('/pages/shop/shop')
     expect(app.title).toBe('我的店铺')
     expect(app.findAll('拒绝原因')).toHaveLength(6)

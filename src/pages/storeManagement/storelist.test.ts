@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { startApp, transportFailure, type Answers, type AppDriver } from '@harness'
+import { OWNER, startApp, transportFailure, type Answers, type AppDriver } from '@harness'
 import { im } from '@/store/im'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '栖禾店主' }
 const onlineShop = { shop_id: 101, shop_name: '栖禾优选旗舰店', shop_type: 1, shop_status: 3, service_code: 'QH8801', dtl_headimage: 'uploads/a.png' }
 const offlineStore = { shop_id: 102, shop_name: '栖禾茶饮·文三店', shop_type: 2, shop_status: 1, service_code: 'QH8802', dtl_headimage: '' }
 const lists = (online: object[] = [onlineShop], offline: object[] = [offlineStore]) => ({
@@ -14,7 +13,7 @@ const lists = (online: object[] = [onlineShop], offline: object[] = [offlineStor
 /** The shop list as start-up opens it for an owner without a stored shop. */
 async function shopList(answers: Answers = { 'shop/checkStore': lists() }, storage: Record<string, unknown> = {}, ios = false) {
   const app = await startApp({
-    storage: { userinfo: owner, ...storage },
+    storage: { userinfo: OWNER, ...storage },
     answers: { 'shop_user/shopDeviceNumber': { code: 200, msg: 'ok', data: null }, ...answers },
     stubs: true,
     ...(ios ? { platform: { systemInfo: { platform: 'ios' as const } } } : {}),
@@ -24,10 +23,7 @@ async function shopList(answers: Answers = { 'shop/checkStore': lists() }, stora
 }
 
 const pictures = (app: AppDriver) => [...app.screen.querySelectorAll('img.picture')].map((i) => i.getAttribute('src'))
-const tapBackArrow = async (app: AppDriver) => {
-  app.screen.querySelector<HTMLButtonElement>('button[aria-label="返回"]')?.click()
-  await app.flush()
-}
+const tapBackArrow = (app: AppDriver) => app.press('button[aria-label="返回"]')
 
 describe('the shop list', () => {
   it('lists both kinds with their pictures, the built-in one for a shop without', async () => {
@@ -102,7 +98,7 @@ describe('tapping a shop', () => {
     )
     await app.tap(shop.shop_name)
     expect(app.storage.snapshot()).toEqual({
-      userinfo: owner,
+      userinfo: OWNER,
       isDebug: 'www',
       invitation_code: 'OLD',
       shopId: shop.shop_id,
@@ -130,7 +126,7 @@ describe('leaving the shop list', () => {
     await tapBackArrow(app)
     expect(app.stack).toEqual(['pages/storeManagement/storelist'])
 
-    const mine = await startApp({ storage: { userinfo: owner, shopId: 101 }, answers: { 'shop/checkStore': lists() }, stubs: true })
+    const mine = await startApp({ as: 'owner', answers: { 'shop/checkStore': lists() }, stubs: true })
     await mine.open('/pages/storeManagement/storelist?close=1')
     await tapBackArrow(mine)
     expect(mine.stack).toEqual(['pages/tabBar/index'])
@@ -154,8 +150,7 @@ describe('leaving the shop list', () => {
     expect(app.top?.route.path).toBe('pages/storeManagement/accountManagement')
     expect(app.top?.query).toEqual({ status: '' })
     await app.back()
-    app.screen.querySelector<HTMLButtonElement>('button[aria-label="开新店"]')?.click()
-    await app.flush()
+    await app.press('button[aria-label="开新店"]')
     expect(app.top?.route.path).toBe('pages/templete/storeChoose')
     await app.back()
     await app.tap('重新登陆')

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { imMessage, startApp, transportFailure, type Reply } from '@harness'
-import { tabBar } from '@/platform'
+import { tabBar } from '@/screen'
 import { store } from '@/store'
 import { im } from '@/store/im'
 
 const OWN = 'shop_7'
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
 const unread = (n: number): Reply => ({ code: 200, msg: '', data: { system_notify_unread: n } })
 
 const fromLi = imMessage({
@@ -28,9 +27,11 @@ async function chatTab(options: { shopId?: string | null; notices?: Reply; entri
   const { shopId = '7', notices = unread(0), entries = [fromLi, toWang] } = options
   const app = await startApp({
     // Without a stored shop only a staff login stays on the tabs.
-    storage: shopId === null ? { userinfo: { ...owner, mode: 'son', shop_id: 7 } } : { userinfo: owner, shopId },
+    ...(shopId === null ? { as: 'staff', storage: { shopId: undefined, shopType: undefined } } : { as: 'owner', storage: { shopId } }),
     answers: { 'notify/home': notices },
     stubs: true,
+    // The conversation only has to open here (its own tests drive it).
+    standIn: ['pages/chat/msg'],
   })
   store.userList = entries.map((e) => ({ ...e }))
   store.chats = Object.fromEntries(store.userList.map((e) => [e.from_id === OWN ? e.target_id : e.from_id, [e]]))

@@ -1,10 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { deferred, startApp, transportFailure, type Answers, type Reply } from '@harness'
+import { OWNER, STAFF, deferred, signedIn, startApp, transportFailure, type Answers, type Reply } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主小林' }
-const staff = { token: 't-staff', mobile: '13900000000', nickname: '店员', mode: 'son', shop_id: 9, shop_type: 2, dtl_headimage: 'head/9.png' }
-const onlineShop = { userinfo: owner, shopId: '7', shopName: '栖禾优选', shopType: 1, shopImg: 'shop/7.png' }
-const offlineShop = { userinfo: owner, shopId: '8', shopName: '栖禾茶饮', shopType: 2, shopImg: '' }
+// A staff member of an offline store, as signed in: the home tab stores the shop itself.
+const staff = { ...STAFF, shop_type: 2, dtl_headimage: 'head/9.png' }
 
 const counters = { send_goods: 3, order_info_refund_status: 1, views_num: 56, clinch_deal_amount: '1288.50' }
 
@@ -36,8 +34,8 @@ function update(pkg: Record<string, unknown> = {}): Reply {
 
 describe('the home tab', () => {
   it.each([
-    ['an online shop', onlineShop, { shop_id: '7', shop_type: '1' }, { shop_id: '7', shop_type: '1' }],
-    ['an offline store', offlineShop, { shop_id: '8', shop_type: '2' }, { shop_id: '8', shop_type: '2' }],
+    ['an online shop', signedIn.owner, { shop_id: '7', shop_type: '1' }, { shop_id: '7', shop_type: '1' }],
+    ['an offline store', signedIn.offlineOwner, { shop_id: '8', shop_type: '2' }, { shop_id: '8', shop_type: '2' }],
   ])('for %s sends the four calls with the shop on load', async (_c, storage, info, stats) => {
     const app = await startApp({ storage, answers: answers() })
     expect(app.stack).toEqual(['pages/tabBar/index'])
@@ -66,7 +64,7 @@ describe('the home tab', () => {
   })
 
   it('for an owner the header opens the shop profile and 店铺管理 carries no "son"', async () => {
-    const app = await startApp({ storage: onlineShop, answers: answers(), stubs: true, entry: 'real' })
+    const app = await startApp({ as: 'owner', answers: answers(), stubs: true, entry: 'real' })
     expect(app.screen.querySelector<HTMLImageElement>('img.avatar')?.src).toBe('https://img.qihe.test/shop/7.png')
     await app.tap('栖禾优选')
     expect(app.stack).toEqual(['pages/tabBar/index', 'pages/storeManagement/storeInfo'])
@@ -76,9 +74,9 @@ describe('the home tab', () => {
   })
 
   it.each([
-    ['shop type 1', onlineShop, '待发货订单', ['店铺管理', '商品管理', '订单管理', '物流管理', '营销中心'], ['店铺二维码'], '/pages/order/order', {}],
-    ['shop type 2', offlineShop, '待消费订单', ['店铺管理', '商品管理', '订单管理', '营销中心'], ['扫一扫', '收款', '店铺二维码'], '/pages/order/orderList', { type: '0' }],
-    ['no known type', { userinfo: owner, shopId: '5', shopName: '无类型' }, null, ['店铺管理', '商品管理', '订单管理', '营销中心'], ['店铺二维码'], '/pages/order/order', {}],
+    ['shop type 1', signedIn.owner, '待发货订单', ['店铺管理', '商品管理', '订单管理', '物流管理', '营销中心'], ['店铺二维码'], '/pages/order/order', {}],
+    ['shop type 2', signedIn.offlineOwner, '待消费订单', ['店铺管理', '商品管理', '订单管理', '营销中心'], ['扫一扫', '收款', '店铺二维码'], '/pages/order/orderList', { type: '0' }],
+    ['no known type', { userinfo: OWNER, shopId: '5', shopName: '无类型' }, null, ['店铺管理', '商品管理', '订单管理', '营销中心'], ['店铺二维码'], '/pages/order/order', {}],
   ])('for %s shows its counters, tiles and menu', async (_c, storage, first, tiles, menu, ordersPath, ordersQuery) => {
     const app = await startApp({ storage, answers: answers(), stubs: true, entry: 'real' })
     const labels = [...app.screen.querySelectorAll('.counter .label')].map((e) => e.textContent)
@@ -90,12 +88,10 @@ describe('the home tab', () => {
     for (const t of ['店铺管理', '商品管理', '订单管理', '物流管理', '营销中心']) expect(tileLabels?.includes(t)).toBe(tiles.includes(t))
 
     await app.tap('我的店铺') // the title itself does nothing
-    app.screen.querySelector<HTMLButtonElement>('.plus')?.click()
-    await app.flush()
+    await app.press('.plus')
     expect([...app.screen.querySelectorAll('.menu .item')].map((e) => e.textContent?.trim())).toEqual(menu)
 
-    app.screen.querySelector<HTMLElement>('.menu-mask')?.click()
-    await app.flush()
+    await app.press('.menu-mask')
     expect(app.screen.querySelector('.menu')).toBeNull()
 
     await app.tap('订单管理')
@@ -104,20 +100,20 @@ describe('the home tab', () => {
   })
 
   it.each([
-    ['待发货订单', onlineShop, 'pages/order/order', { index: '1' }],
-    ['待消费订单', offlineShop, 'pages/order/orderList', { type: '2' }],
-    ['退款售后', onlineShop, 'pages/order/afterOrder', {}],
-    ['总成交量', onlineShop, 'pages/dataStatistics/RevenueStatistics', { all: '1288.50' }],
-    ['物流管理', onlineShop, 'pages/storeManagement/tradeLogistics', { title: '物流管理' }],
-    ['营销中心', onlineShop, 'pages/wallet/MarketingCenter', {}],
-    ['商品管理', onlineShop, 'pages/goodsManage/goodsManage', {}],
-    ['我要开店', onlineShop, 'pages/templete/storeChoose', {}],
-    ['商品', onlineShop, 'pages/tabBar/off', {}],
-    ['营销方案', onlineShop, 'pages/tabBar/off', {}],
-    ['推广', onlineShop, 'pages/web/web_tg', { url: 'https://www.qihe.test/' }],
-    ['服务码:QH8801', onlineShop, 'pages/InvitationCode/InvitationCode', {}],
+    ['待发货订单', signedIn.owner, 'pages/order/order', { index: '1' }],
+    ['待消费订单', signedIn.offlineOwner, 'pages/order/orderList', { type: '2' }],
+    ['退款售后', signedIn.owner, 'pages/order/afterOrder', {}],
+    ['总成交量', signedIn.owner, 'pages/dataStatistics/RevenueStatistics', { all: '1288.50' }],
+    ['物流管理', signedIn.owner, 'pages/storeManagement/tradeLogistics', { title: '物流管理' }],
+    ['营销中心', signedIn.owner, 'pages/wallet/MarketingCenter', {}],
+    ['商品管理', signedIn.owner, 'pages/goodsManage/goodsManage', {}],
+    ['我要开店', signedIn.owner, 'pages/templete/storeChoose', {}],
+    ['商品', signedIn.owner, 'pages/tabBar/off', {}],
+    ['营销方案', signedIn.owner, 'pages/tabBar/off', {}],
+    ['推广', signedIn.owner, 'pages/web/web_tg', { url: 'https://www.qihe.test/' }],
+    ['服务码:QH8801', signedIn.owner, 'pages/InvitationCode/InvitationCode', {}],
   ])('"%s" opens its screen', async (label, storage, path, query) => {
-    const app = await startApp({ storage, answers: answers(), stubs: true, entry: 'real' })
+    const app = await startApp({ storage, answers: answers(), stubs: true, entry: 'real', standIn: [path] })
     await app.tap(label)
     expect(app.stack).toEqual(['pages/tabBar/index', path])
     expect(app.top?.query).toEqual(query)
@@ -125,7 +121,7 @@ describe('the home tab', () => {
 
   it('visitors are not tappable, and 总成交量 before the counters still sends the field all', async () => {
     const counts = deferred()
-    const app = await startApp({ storage: onlineShop, answers: answers({ 'order/orderStatistical': () => counts.promise }), stubs: true, entry: 'real' })
+    const app = await startApp({ as: 'owner', answers: answers({ 'order/orderStatistical': () => counts.promise }), stubs: true, entry: 'real' })
     expect([...app.screen.querySelectorAll('.counters .value')].map((e) => e.textContent)).toEqual(['--', '--', '--', '--'])
     await app.tap('访客数')
     expect(app.stack).toHaveLength(1)
@@ -135,21 +131,19 @@ describe('the home tab', () => {
 
   it('menu items 收款 and 店铺二维码 open the shop card with the account shop id and type', async () => {
     const app = await startApp({ storage: { userinfo: staff }, answers: answers(), stubs: true, entry: 'real' })
-    app.screen.querySelector<HTMLButtonElement>('.plus')?.click()
-    await app.flush()
+    await app.press('.plus')
     await app.tap('收款')
     expect(app.top?.query).toEqual({ title: '收款', userId: '9', type: '2' })
     await app.back()
     expect(app.screen.querySelector('.menu')).toBeNull()
-    app.screen.querySelector<HTMLButtonElement>('.plus')?.click()
-    await app.flush()
+    await app.press('.plus')
     await app.tap('店铺二维码')
     expect(app.top?.route.path).toBe('pages/storeManagement/storeCard')
     expect(app.top?.query).toEqual({ title: '店铺二维码', userId: '9', type: '2' })
   })
 
   it('shows the account nickname when no shop name is stored, and the default picture without one', async () => {
-    const app = await startApp({ storage: { ...offlineShop, shopName: '' }, answers: answers() })
+    const app = await startApp({ as: 'offlineOwner', storage: { shopName: '', userinfo: { ...OWNER, nickname: '店主小林' } }, answers: answers() })
     expect(app.text()).toContain('店主小林')
     expect(app.screen.querySelector<HTMLImageElement>('img.avatar')?.getAttribute('src')).toBe('/static/shop-default.png')
   })
@@ -160,7 +154,7 @@ describe('the home tab', () => {
     ['another code', { code: 0, msg: '店铺不存在', data: null }, false, undefined],
     ['a transport failure', transportFailure(), false, undefined],
   ])('service code with %s', async (_c, reply, shown, stored) => {
-    const app = await startApp({ storage: onlineShop, answers: answers({ 'shop/shopId': reply }) })
+    const app = await startApp({ as: 'owner', answers: answers({ 'shop/shopId': reply }) })
     expect(app.text().includes('复制')).toBe(shown)
     expect(app.text().includes('服务码')).toBe(shown)
     expect(app.storage.snapshot().invitation_code).toBe(stored)
@@ -168,7 +162,7 @@ describe('the home tab', () => {
   })
 
   it('"复制" puts the service code on the clipboard with "复制成功"', async () => {
-    const app = await startApp({ storage: onlineShop, answers: answers() })
+    const app = await startApp({ as: 'owner', answers: answers() })
     await app.tap('复制')
     expect(app.runtime.clipboard).toBe('QH8801')
     expect(app.lastToast).toMatchObject({ title: '复制成功', icon: 'success' })
@@ -176,7 +170,7 @@ describe('the home tab', () => {
   })
 
   it('reloads the counters and the dot on every show and on pull-down', async () => {
-    const app = await startApp({ storage: onlineShop, answers: answers(), stubs: true, entry: 'real' })
+    const app = await startApp({ as: 'owner', answers: answers(), stubs: true, entry: 'real', standIn: ['pages/goodsManage/goodsManage'] })
     expect(app.requestsTo('order/orderStatistical')).toHaveLength(1)
     await app.tap('商品管理')
     await app.back()
@@ -197,7 +191,7 @@ describe('the home tab', () => {
     ['an error code', { code: 0, msg: '失败', data: null }],
     ['a transport failure', transportFailure()],
   ])('stops the pull-down indicator on %s and keeps the counters', async (_c, reply) => {
-    const app = await startApp({ storage: onlineShop, answers: answers() })
+    const app = await startApp({ as: 'owner', answers: answers() })
     const pending = deferred()
     app.answer({ 'order/orderStatistical': () => pending.promise })
     await app.pullDown()
@@ -212,10 +206,9 @@ describe('the home tab', () => {
 
 describe('the scanner of the home tab', () => {
   async function scanWith(result: string | Error, permissions: Record<string, 'granted' | 'denied' | 'fail'> = {}) {
-    const app = await startApp({ storage: offlineShop, answers: answers(), stubs: true, entry: 'real', platform: { permissions } })
+    const app = await startApp({ as: 'offlineOwner', answers: answers(), stubs: true, entry: 'real', platform: { permissions } })
     app.scan.nextScan = result
-    app.screen.querySelector<HTMLButtonElement>('.plus')?.click()
-    await app.flush()
+    await app.press('.plus')
     await app.tap('扫一扫')
     return app
   }
@@ -263,7 +256,7 @@ describe('the scanner of the home tab', () => {
 
 describe('the update check of the home tab', () => {
   it('shows the prompt with the tab bar hidden, and "稍后更新" brings the bar back', async () => {
-    const app = await startApp({ storage: onlineShop, answers: answers({ 'api/Version/getVersion': update() }) })
+    const app = await startApp({ as: 'owner', answers: answers({ 'api/Version/getVersion': update() }) })
     await app.advance(0)
     expect(app.tabBarVisible).toBe(false)
     expect(app.text()).toContain('V1.0.40')
@@ -283,7 +276,7 @@ describe('the update check of the home tab', () => {
     ['no package record', { code: 200, msg: '', data: { is_update: true } }],
     ['a transport failure', transportFailure()],
   ])('shows no prompt for %s', async (_c, reply) => {
-    const app = await startApp({ storage: onlineShop, answers: answers({ 'api/Version/getVersion': reply }) })
+    const app = await startApp({ as: 'owner', answers: answers({ 'api/Version/getVersion': reply }) })
     await app.advance(0)
     expect(app.tabBarVisible).toBe(true)
     expect(app.text()).not.toContain('更新内容')

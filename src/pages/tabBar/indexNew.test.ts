@@ -1,31 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-
 describe('the home sketches', () => {
   it('show sample content only, call nothing and open what they name', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, path: '/pages/tabBar/indexNew', stubs: true })
+    const app = await startApp({ as: 'owner', path: '/pages/tabBar/indexNew', stubs: true })
     expect(app.text()).toContain('发布商品')
     await app.tap('栖禾优选旗舰店')
     expect(app.text()).toContain('线上店铺')
     expect(app.text()).toContain('实体店铺')
-    app.screen.querySelector<HTMLElement>('.mask')?.click()
-    await app.flush()
+    await app.press('.mask')
     expect(app.text()).not.toContain('线上店铺')
 
     await app.tap('商品管理')
-    expect(app.stack).toEqual(['pages/tabBar/indexNew'])
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/tabBar/indexNew'])
     await app.tap('店铺管理')
-    expect(app.stack).toEqual(['pages/tabBar/indexNew', 'pages/shop/shop'])
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/tabBar/indexNew', 'pages/shop/shop'])
     await app.back()
     await app.tap('待消费')
     expect(app.top?.route.path).toBe('pages/order/orderList')
     expect(app.top?.query).toEqual({})
     await app.back()
 
-    app.screen.querySelector<HTMLButtonElement>('.bell')?.click()
-    await app.flush()
+    await app.press('.bell')
     expect(app.title).toBe('系统通知')
     expect([...app.screen.querySelectorAll('.tab')].map((t) => t.textContent)).toEqual(['店铺通知', '订单通知', '其他通知'])
     expect(app.text()).toContain('新订单')

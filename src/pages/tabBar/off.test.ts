@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '@harness'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-
 describe('the notice screen', () => {
   it('shows the notice under a title of one blank and calls nothing', async () => {
-    const app = await startApp({ storage: { userinfo: owner, shopId: '7' }, stubs: ['pages/tabBar/index'] })
+    const app = await startApp({ as: 'owner', stubs: ['pages/tabBar/index'] })
     await app.open('/pages/tabBar/off')
 
     expect(app.stack).toEqual(['pages/tabBar/index', 'pages/tabBar/off'])

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { startApp, transportFailure, type Reply } from '@harness'
-import { tabBar } from '@/platform'
+import { OWNER, startApp, transportFailure, type Reply, type SignedIn } from '@harness'
+import { tabBar } from '@/screen'
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '一个很长很长很长很长的店主昵称' }
-const staff = { token: 't-staff', mobile: '13900000000', nickname: '店员', mode: 'son', shop_id: 9, shop_type: 1 }
-const shop = { shopId: '7', shopName: '栖禾优选', shopType: 1, isDebug: 'dev', chats: '{}', invitation_code: 'QH1' }
+const owner = { ...OWNER, nickname: '一个很长很长很长很长的店主昵称' }
+const stored = { isDebug: 'dev', chats: '{}', invitation_code: 'QH1' }
 
 const home = {
   'api/Version/getVersion': { code: 200, msg: '', data: { is_update: false } },
@@ -17,7 +16,8 @@ describe('the red dot of the chat tab', () => {
   it.each(['管理', '我的', '店铺'])('follows the unread notifications alone on the %s tab', async (tab) => {
     // The chat tab runs the same check itself (its own tests): here a stand-in, so only `tab` checks.
     const app = await startApp({
-      storage: { userinfo: owner, ...shop },
+      as: 'owner',
+      storage: { ...stored, userinfo: owner },
       answers: { ...home, 'notify/home': unread(0) },
       stubs: true,
       standIn: ['pages/tabBar/chat'],
@@ -32,7 +32,7 @@ describe('the red dot of the chat tab', () => {
 
     app.answer({ 'notify/home': unread(2) })
     await app.tap('聊天')
-    expect(app.tabDots[1]).toBe(false) // the chat tab's stand-in runs no check
+    expect(app.tabDots[1]).toBe(false) // the chat tab is a stand-in here: its own check does not run
     await app.tap(tab)
     expect(app.tabDots[1]).toBe(true)
 
@@ -55,8 +55,8 @@ describe('the red dot of the chat tab', () => {
 })
 
 describe('the 管理 tab', () => {
-  it.each([owner, staff])('opens the notice screen from each of its three rows', async (userinfo) => {
-    const app = await startApp({ storage: { userinfo, ...shop }, answers: { ...home, 'notify/home': unread(0) }, stubs: true, entry: 'real' })
+  it.each(['owner', 'staff'] as const)('opens the notice screen from each of its three rows', async (as) => {
+    const app = await startApp({ as, storage: stored, answers: { ...home, 'notify/home': unread(0) }, stubs: true, entry: 'real' })
     await app.tap('管理')
     expect(app.title).toBe('管理')
     for (const row of ['异业联盟', '会员管理', '我的供应商']) {
@@ -69,9 +69,10 @@ describe('the 管理 tab', () => {
 })
 
 describe('the 我的 tab', () => {
-  async function mine(userinfo: Record<string, unknown>, logout: Reply = { code: 200, msg: '退出成功', data: null }) {
+  async function mine(as: SignedIn, logout: Reply = { code: 200, msg: '退出成功', data: null }) {
     const app = await startApp({
-      storage: { userinfo, ...shop },
+      as,
+      storage: as === 'owner' ? { ...stored, userinfo: owner } : stored,
       answers: { ...home, 'notify/home': unread(0), 'shop_user/logout': logout },
       stubs: true, entry: 'real',
       // The rows' targets are other screens' business: here they only have to open.
@@ -84,7 +85,7 @@ describe('the 我的 tab', () => {
   const rowsOf = (app: Awaited<ReturnType<typeof mine>>) => [...app.screen.querySelectorAll('.row .label')].map((e) => e.textContent)
 
   it('shows an owner six rows that open their screens', async () => {
-    const app = await mine(owner)
+    const app = await mine('owner')
     expect([...rowsOf(app), '退出登陆'].length).toBe(6)
     expect(rowsOf(app)).toEqual(['登录账号', '钱包管理', '切换店铺', '联系我们', '设置'])
     expect(app.text()).toContain(owner.nickname)
@@ -104,17 +105,16 @@ describe('the 我的 tab', () => {
   })
 
   it('shows a staff member only the account, the wallet and logout', async () => {
-    const app = await mine(staff)
+    const app = await mine('staff')
     expect(rowsOf(app)).toEqual(['登录账号', '钱包管理'])
     expect(app.text()).toContain('退出登陆')
   })
 
   it('"取消" closes the logout dialog without a call', async () => {
-    const app = await mine(owner)
+    const app = await mine('owner')
     await app.tap('退出登陆')
     expect(app.text()).toContain('确认退出登录')
-    app.screen.querySelector<HTMLElement>('.mask')?.click()
-    await app.flush()
+    await app.press('.mask')
     expect(app.text()).toContain('确认退出登录')
     await app.tap('取消')
     expect(app.text()).not.toContain('确认退出登录')
@@ -126,7 +126,7 @@ describe('the 我的 tab', () => {
     ['an error code', { code: 0, msg: '退出失败', data: null }],
     ['code 500', { code: 500, msg: '服务器错误', data: null }],
   ])('logout with %s clears all storage and restarts on the production host', async (_c, reply) => {
-    const app = await mine(owner, reply)
+    const app = await mine('owner', reply)
     await app.tap('退出登陆')
     await app.tap('确定')
     const sent = app.lastRequest('shop_user/logout')
@@ -141,7 +141,7 @@ describe('the 我的 tab', () => {
   })
 
   it('leaves a 401 to the client: sign-in opens and storage is kept', async () => {
-    const app = await mine(owner, { code: 401, msg: '请重新登录', data: null })
+    const app = await mine('owner', { code: 401, msg: '请重新登录', data: null })
     await app.tap('退出登陆')
     await app.tap('确定')
     expect(app.runtime.restarts).toBe(0)
@@ -150,7 +150,7 @@ describe('the 我的 tab', () => {
   })
 
   it('keeps the login and the dialog on a transport failure, and "确定" works again', async () => {
-    const app = await mine(owner, transportFailure())
+    const app = await mine('owner', transportFailure())
     await app.tap('退出登陆')
     await app.tap('确定')
     expect(app.runtime.restarts).toBe(0)

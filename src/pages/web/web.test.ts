@@ -4,8 +4,6 @@ import { im } from '@/store/im'
 
 const encode = (text: string) => btoa(encodeURI(text))
 
-const owner = { token: 't-owner', mobile: '13800000000', nickname: '店主' }
-
 const hostile = `<p style="font-family:'宋体';color:#c00;">第一条</p>
 <img src=x onerror="window.__ran = true"><script>window.__ran = true</script>
 <a href="javascript:window.__ran=true">链接</a><p onclick="window.__ran = true">点我</p>
@@ -13,7 +11,8 @@ const hostile = `<p style="font-family:'宋体';color:#c00;">第一条</p>
 
 async function openArticle(content: string, type = 'businesspolicy', isDebug?: string) {
   const app = await startApp({
-    storage: { userinfo: owner, shopId: '7', ...(isDebug ? { isDebug } : {}) },
+    as: 'owner',
+    storage: isDebug ? { isDebug } : {},
     answers: { 'api/article/getArticleByTitle': { code: 200, msg: '', data: { title: '隐私政策', content } } },
     stubs: true,
   })
@@ -71,7 +70,7 @@ describe('the article screen', () => {
     ['a refusal shows its message', { code: 0, msg: '文章不存在', data: null }, ['文章不存在']],
     ['a transport failure shows nothing', transportFailure(), []],
   ])('%s and leaves the screen empty', async (_what, reply, toasts) => {
-    const app = await startApp({ storage: { userinfo: owner }, answers: { 'api/article/getArticleByTitle': reply }, stubs: true })
+    const app = await startApp({ as: 'owner', answers: { 'api/article/getArticleByTitle': reply }, stubs: true })
     await app.open('/pages/web/xieyi?type=nothing')
     expect(app.toasts.map((t) => t.title)).toEqual(toasts)
     expect(app.title).toBe('')
@@ -91,7 +90,7 @@ describe('the web screens', () => {
     ['data:text/html,<script>1</script>', null],
     ['/pages/tabBar/index', null],
   ])('web_tg shows %s only when it is an http(s) address', async (url, shown) => {
-    const app = await startApp({ storage: { userinfo: owner }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true })
     await app.open(`/pages/web/web_tg?url=${url}`)
     expect(app.title).toBe('栖禾')
     expect(frame(app)?.getAttribute('src') ?? null).toBe(shown)
@@ -99,13 +98,13 @@ describe('the web screens', () => {
   })
 
   it('web_title decodes the pushed address', async () => {
-    const app = await startApp({ storage: { userinfo: owner }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true })
     await app.open(`/pages/web/web_title?url=${encode('https://www.qihe.test/活动?id=9')}`)
     expect(frame(app)?.getAttribute('src')).toBe('https://www.qihe.test/%E6%B4%BB%E5%8A%A8?id=9')
   })
 
   it('web_title tries again with "==" appended when the first decoding gives nothing', async () => {
-    const app = await startApp({ storage: { userinfo: owner }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true })
     const decode = vi.spyOn(im, 'decode').mockImplementation((t) => (t.endsWith('==') ? 'https://www.qihe.test/n' : ''))
     await app.open('/pages/web/web_title?url=aHR0cHM6')
     expect(decode.mock.calls.map((c) => c[0])).toEqual(['aHR0cHM6', 'aHR0cHM6=='])
@@ -116,7 +115,7 @@ describe('the web screens', () => {
     ['a javascript: address', encode('javascript:alert(document.cookie)')],
     ['an undecodable value', '%%%'],
   ])('web_title refuses %s', async (_what, value) => {
-    const app = await startApp({ storage: { userinfo: owner }, stubs: true })
+    const app = await startApp({ as: 'owner', stubs: true })
     await app.open(`/pages/web/web_title?url=${value}`)
     expect(frame(app)).toBeNull()
   })
@@ -127,7 +126,7 @@ describe('the web screens', () => {
     ['?id=3&title=关于&mark=a', 'https://www.qihe.test/html/rich-text.html?id=3&title=%E5%85%B3%E4%BA%8E&mark=a'],
     ['?title=a%26mark%3Dx#y', 'https://www.qihe.test/html/rich-text.html?id=&title=a%2526mark%253Dx%23y&mark='],
   ])('rich-text builds the hosted page address from "%s", each field encoded on its own', async (query, address) => {
-    const app = await startApp({ storage: { userinfo: owner, isDebug: 'dev' }, stubs: true })
+    const app = await startApp({ as: 'owner', storage: { isDebug: 'dev' }, stubs: true })
     await app.open(`/pages/web/rich-text${query}`)
     expect(frame(app)?.getAttribute('src')).toBe(address)
   })

@@ -1,16 +1,16 @@
 import type { Platform } from '../types'
-import { browserAudio } from './audio'
+import { lazyBrowserAudio } from './audioLazy'
 import { browserCropper } from './cropper'
 import { browserDevice } from './device'
 import { browserHistory } from './history'
 import { browserHttp } from './http'
-import { browserIm } from './im'
+import { lazyBrowserIm } from './imLazy'
 import { browserLocation } from './location'
 import { browserMedia } from './media'
 import { browserRuntime } from './runtime'
 import { browserScan } from './scan'
 import { browserStorage } from './storage'
-import { browserUi } from './ui'
+import { browserUi, loadUiView } from './ui'
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -24,7 +24,12 @@ export function createBrowserPlatform(): Platform {
     scan: browserScan(),
     media: browserMedia(),
     cropper: browserCropper(),
-    im: browserIm(),
-    audio: browserAudio(),
+    im: lazyBrowserIm(),
+    audio: lazyBrowserAudio(),
   }
+}
+
+/** Views the first screen does not draw, fetched once it is idle so that their first use is instant. */
+export function warmUpViews(): void {
+  void loadUiView().catch(() => undefined)
 }

@@ -1,0 +1,141 @@
+// @vitest-environment node
+// Who may reach what: every endpoint that names a shop or a record is refused to the second owner,
+// and every owner-only endpoint to staff, and nothing changes. A new endpoint that takes a shop,
+// goods, order or other record id goes into these tables.
+import { describe, expect, it } from 'vitest'
+import type { Db } from './db'
+import { allEndpoints } from './endpoints'
+import { serialize } from './persist'
+import { goodsTables } from './records/goods'
+import { demo } from './seed'
+import { useStandIn, type Who } from './testing'
+
+const s = useStandIn()
+const endpoints = allEndpoints()
+
+const ONLINE = demo.onlineShopId
+const OFFLINE = demo.offlineShopId
+const onlineItem = (db: Db) => goodsTables(db).goods.find((g) => g.shop_id === ONLINE && !g.free && g.g_status === 4)!.g_id
+const storeItem = (db: Db) => goodsTables(db).store.find((g) => g.shop_id === OFFLINE && !g.free && g.sg_status === 4)!.sg_id
+const otherOnline = demo.otherOnlineShopId
+const otherOffline = demo.otherOfflineShopId
+
+type Body = (db: Db) => Record<string, unknown>
+const onlineSave = { g_title: '越权', gd_goods_img: {}, gd_main_figure: {}, g_status: 1, g_index_is_show: 0, g_virtual_sales: 1 }
+const offlineSave = { sg_title: '越权', sg_goods_img: {}, sg_main_figure: {}, sg_status: 1, sg_virtual_sales: 1 }
+
+/**
+ * Each shop- or record-scoped endpoint with bodies naming the demo owner's shop or records: as the
+ * body's shop, and (where a record is named too) beside the caller's own shop.
+ */
+const crossOwner: [string, Body[], { json?: boolean }?][] = [
+  ['business/shop/shopId', [() => ({ shop_id: ONLINE })]],
+  ['business/shop/shopClose', [() => ({ shop_id: ONLINE, shop_type: 1, shop_remark: '不做了' })]],
+  ['business/shop_user/shopDeviceNumber', [() => ({ shop_id: OFFLINE, platform: 'android_store' })]],
+  ['business/order/orderStatistical', [() => ({ shop_id: ONLINE })]],
+  ['business/notify/home', [() => ({ shop_id: OFFLINE })]],
+  ['business/goods/goodsCategoryClass', [() => ({ shop_id: ONLINE, type: 'goods' })]],
+  ['business/goods/goodsList', [() => ({ shop_id: ONLINE, page: 1, per_page: '', g_title: '', g_status: 4 })]],
+  ['business/goods/updateDraftBox', [(db) => ({ goods_id: onlineItem(db), g_status: 4 })]],
+  ['business/goods/isGoodsDel', [(db) => ({ goods_id: onlineItem(db) })]],
+  ['business/goods/setNewProduct', [(db) => ({ goods_id: onlineItem(db), is_new_type: 1 })]],
+  ['business/goods/editInventory', [(db) => ({ goods_id: onlineItem(db), g_goods_num: 5 })]],
+  ['business/goods/goodsDetails', [(db) => ({ goods_id: onlineItem(db) })]],
+  ['business/goods/goodsAdd', [() => ({ ...onlineSave, shop_id: ONLINE, merchant_id: ONLINE })], { json: true }],
+  [
+    'business/goods/update',
+    [(db) => ({ ...onlineSave, shop_id: ONLINE, merchant_id: ONLINE, g_id: onlineItem(db) }), (db) => ({ ...onlineSave, shop_id: otherOnline, merchant_id: otherOnline, g_id: onlineItem(db) })],
+    { json: true },
+  ],
+  ['business/store_goods/goodsList', [() => ({ shop_id: OFFLINE, page: 1, sg_title: '', sg_status: 4 })]],
+  ['business/store_goods/updateDraftBox', [(db) => ({ goods_id: storeItem(db), status: 4 })]],
+  ['business/store_goods/isGoodsDel', [(db) => ({ goods_id: storeItem(db) })]],
+  ['business/store_goods/editInventory', [(db) => ({ goods_id: storeItem(db), stock: 5 })]],
+  ['business/store_goods/storeDetails', [(db) => ({ goods_id: storeItem(db) })]],
+  ['business/store_goods/goodsAdd', [() => ({ ...offlineSave, shop_id: OFFLINE })], { json: true }],
+  [
+    'business/store_goods/update',
+    [(db) => ({ ...offlineSave, shop_id: OFFLINE, sg_id: storeItem(db) }), (db) => ({ ...offlineSave, shop_id: otherOffline, sg_id: storeItem(db) })],
+    { json: true },
+  ],
+]
+
+/** Owner-only endpoints, with bodies naming the staff member's own shop. */
+const ownerOnly: [string, Record<string, unknown>][] = [
+  ['business/shop/checkStore', {}],
+  ['business/shop/shopClose', { shop_id: ONLINE, shop_type: 1, shop_remark: '不做了' }],
+]
+
+/** Input fields ending in "_id" that name nothing a shop owns. */
+const unowned = new Set(['third_id', 'category_id', 'g_template_id'])
+/**
+ * Ids some endpoints take that name no record of a shop: the platform's own, information only (the
+ * public profile of an IM user), or the chat peer a voice message goes to (a buyer or a shop).
+ */
+const informational: Record<string, string[]> = {
+  'api/Version/getVersion': ['shop_id'],
+  'api/article/getArticleByTitle': ['id'],
+  'api/User/getUserInfoById': ['user_id'],
+  'api/common/voiceFileUpload': ['user_id'],
+}
+
+function inputFields(key: string): string[] {
+  const shape = (endpoints.get(key)?.input as { shape?: Record<string, unknown> }).shape
+  return Object.keys(shape ?? {})
+}
+
+describe('the access tables', () => {
+  it('list exactly the scoped and the owner-only declarations', () => {
+    const scoped = [...endpoints].filter(([, d]) => d.shop || d.record).map(([k]) => k)
+    expect(crossOwner.map(([k]) => k).sort()).toEqual(scoped.sort())
+    const owners = [...endpoints].filter(([, d]) => d.role === 'owner').map(([k]) => k)
+    expect(ownerOnly.map(([k]) => k).sort()).toEqual(owners.sort())
+  })
+
+  it('leave no endpoint that takes an id of something a shop owns unscoped', () => {
+    const loose = [...endpoints]
+      .filter(([, d]) => !d.shop && !d.record)
+      .flatMap(([key]) => inputFields(key).filter((f) => /(^|_)id$/.test(f) && !unowned.has(f) && !informational[key]?.includes(f)).map((f) => `${key} ${f}`))
+    expect(loose).toEqual([])
+  })
+})
+
+describe('another owner', () => {
+  it.each(crossOwner.map(([key, bodies, o]) => [key, bodies, o ?? {}] as const))('is refused %s', async (key, bodies, o) => {
+    const token = s.tokenOf('otherOwner')
+    const before = serialize(s.dbs)
+    for (const body of bodies) {
+      const answer = await s.call(key, body(s.db), { headers: { token }, as: 'nobody', json: o.json })
+      expect(answer).toMatchObject({ code: 403, msg: '无权管理该店铺' })
+    }
+    expect(serialize(s.dbs)).toBe(before)
+  })
+
+  it('reaches its own shops and goods', async () => {
+    const as: Who = 'otherOwner'
+    const shops = await s.call('business/shop/checkStore', {}, { as })
+    expect(shops.data[1].map((x: { shop_id: number }) => x.shop_id)).toEqual([otherOnline])
+    const list = await s.call('business/goods/goodsList', { shop_id: otherOnline, page: 1, g_status: 4 }, { as })
+    expect(list.data.total).toBeGreaterThan(0)
+    expect((await s.call('business/goods/goodsDetails', { goods_id: list.data.data[0].g_id }, { as })).code).toBe(200)
+    // …and the demo owner is refused them in turn.
+    expect((await s.call('business/goods/goodsDetails', { goods_id: list.data.data[0].g_id }, { as: 'owner' })).code).toBe(403)
+  })
+})
+
+describe('staff', () => {
+  it.each(ownerOnly)('are refused the owner-only %s', async (key, body) => {
+    s.tokenOf('staff')
+    const before = serialize(s.dbs)
+    const answer = await s.call(key, body, { as: 'staff' })
+    expect(answer).toEqual(endpoints.get(key)?.wrongRole ?? { code: 403, msg: '无权操作', data: null })
+    expect(serialize(s.dbs)).toBe(before)
+  })
+
+  it('are refused the store of their shop’s owner', async () => {
+    for (const key of ['business/shop/shopId', 'business/store_goods/goodsList', 'business/notify/home']) {
+      expect(await s.call(key, { shop_id: OFFLINE }, { as: 'staff' })).toMatchObject({ code: 403 })
+    }
+    expect(await s.call('business/store_goods/storeDetails', { goods_id: storeItem(s.db) }, { as: 'staff' })).toMatchObject({ code: 403 })
+  })
+})

@@ -1,0 +1,187 @@
+// The frame every stand-in endpoint is declared in. A declaration names its method, who may call it,
+// the shop or record it is scoped to and the schema of its input; the frame applies them in this
+// order before the handler runs: sign-in, role, scope, input. A handler thus never sees a call it
+// should have refused, and reads the checked shop, record and input from its `call`.
+import type { z } from 'zod'
+import type { Account, Db, Session, Shop } from './db'
+import { describe, firstProblem } from './fields'
+
+export interface Reply {
+  code: number
+  msg: string
+  data?: unknown
+}
+
+export const ok = (data?: unknown, msg = '操作成功'): Reply => ({ code: 200, msg, data: data ?? null })
+export const fail = (msg: string, code = 0, data: unknown = null): Reply => ({ code, msg, data })
+
+/** Thrown anywhere below a handler: the call is answered with `reply`. */
+export class Refusal extends Error {
+  constructor(readonly reply: Reply) {
+    super(reply.msg)
+  }
+}
+
+export function refuse(msg: string, code = 0): never {
+  throw new Refusal(fail(msg, code))
+}
+
+/**
+ * Who may call: "public" anyone, "user" any signed-in owner or staff member, "owner" signed-in
+ * owners only.
+ */
+export type Role = 'public' | 'user' | 'owner'
+
+/** A kind of record that belongs to a shop (a goods item, later an order...), found by its id. */
+export interface RecordKind<R> {
+  /** Names the kind in the access tables of the tests. */
+  name: string
+  /** The answer when no record has the id. */
+  missing: string
+  find: (db: Db, id: number) => R | undefined
+  shopOf: (record: R) => number
+}
+
+export interface UploadedPart {
+  field: string
+  filename: string
+  mimetype: string
+  data: Buffer
+}
+
+export interface Call<I, R = never> {
+  input: I
+  db: Db
+  /** The signed-in account; only public endpoints may be called without one (then it throws). */
+  readonly account: Account
+  /** The signed-in account or null, for public endpoints that use a sign-in when there is one. */
+  signedIn: Account | null
+  session: Session | null
+  /** The declared shop, checked against the caller. */
+  readonly shop: Shop
+  /** The declared record, checked against the caller (and against `shop` when both are declared). */
+  readonly record: R
+  headers: Record<string, string | undefined>
+  files: UploadedPart[]
+  /** The configured origin of this host ("http://127.0.0.1:8080"), for addresses in answers. */
+  origin: string
+  /** Root address of this host's file store ("http://127.0.0.1:8080/files/"). */
+  fileRoot: string
+  /** Stores all parts or none; gives their paths on the file host ("uploads/<id>.png"). */
+  saveFiles: (parts: { data: Buffer; ext: string }[]) => Promise<string[]>
+  log: (line: string) => void
+}
+
+export interface Declaration<S extends z.ZodType = z.ZodType, R = never> {
+  method: 'GET' | 'POST'
+  role: Role
+  /** Input field naming the caller's shop: the frame refuses a shop the caller may not manage. */
+  shop?: string
+  /** Input field naming a record of a shop: refused when missing or of a shop the caller may not manage. */
+  record?: { field: string; kind: RecordKind<R> }
+  input: S
+  /** Takes multipart files (the picture upload); other endpoints refuse them. */
+  files?: boolean
+  /** Answers pages of any origin too (the public article pages fetch it from the web site). */
+  cors?: boolean
+  /** The answer to a signed-in caller of the wrong role (default 403 "无权操作"). */
+  wrongRole?: Reply
+  handle: (call: Call<z.output<S>, R>) => Reply | Promise<Reply>
+}
+
+// The handler's parameter is checked per declaration by `endpoint`; the registry holds them erased.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyDeclaration = Declaration<z.ZodType, any>
+
+/** Declares one endpoint; the handler's `call.input` and `call.record` take their types from it. */
+export function endpoint<S extends z.ZodType, R = never>(d: Declaration<S, R>): AnyDeclaration {
+  return d as unknown as AnyDeclaration
+}
+
+export interface Group {
+  /** "business/goods": area and first path segment. */
+  prefix: string
+  endpoints: Record<string, AnyDeclaration>
+}
+
+/** The endpoints of one first path segment, keyed by the rest of their path. */
+export function group(prefix: string, endpoints: Record<string, AnyDeclaration>): Group {
+  return { prefix, endpoints }
+}
+
+/** The shop access rule: owners manage their own shops, staff only the shop their account belongs to. */
+export function shopFor(db: Db, account: Account | null, id: unknown): Shop {
+  const shopId = Number(id)
+  const shop = db.shops.find((s) => s.shop_id === shopId && !s.closed)
+  if (!shop || !account) throw new Refusal(fail('店铺不存在', 0))
+  const allowed = account.role === 'owner' ? shop.owner_id === account.id : account.shopId === shop.shop_id
+  if (!allowed) throw new Refusal(fail('无权管理该店铺', 403))
+  return shop
+}
+
+/** What the transport hands the frame for one call. */
+export interface Incoming {
+  method: string
+  db: Db
+  body: Record<string, unknown>
+  headers: Record<string, string | undefined>
+  files: UploadedPart[]
+  origin: string
+  saveFiles: Call<unknown>['saveFiles']
+  log: (line: string) => void
+}
+
+function absent(what: string): never {
+  throw new Error(`${what} not declared for this endpoint`)
+}
+
+/** Runs one declared endpoint: sign-in, role, scope, input, then the handler. */
+export async function run(d: AnyDeclaration, req: Incoming): Promise<Reply> {
+  if (req.method !== d.method) return fail('请求方式错误', 405)
+  const { db } = req
+  const token = req.headers.token ?? ''
+  const session = token ? (db.sessions.get(token) ?? null) : null
+  const signedIn = session ? (db.accounts.find((a) => a.id === session.accountId) ?? null) : null
+  if (d.role !== 'public' && !signedIn) return fail('请重新登录', 401)
+  if (d.role === 'owner' && signedIn?.role !== 'owner') return d.wrongRole ?? fail('无权操作', 403)
+  if (req.files.length && !d.files) return fail('该接口不接收文件')
+
+  let shop: Shop | undefined
+  let record: unknown
+  if (d.shop) shop = shopFor(db, signedIn, req.body[d.shop])
+  if (d.record) {
+    const { field, kind } = d.record
+    const id = Number(req.body[field])
+    const found = Number.isSafeInteger(id) && id > 0 ? kind.find(db, id) : undefined
+    if (found === undefined) return fail(kind.missing)
+    const owner = shopFor(db, signedIn, kind.shopOf(found))
+    if (shop && owner.shop_id !== shop.shop_id) return fail(kind.missing)
+    record = found
+  }
+
+  const parsed = d.input.safeParse(req.body, { error: describe })
+  if (!parsed.success) return fail(firstProblem(parsed.error))
+
+  const call: Call<unknown, unknown> = {
+    input: parsed.data,
+    db,
+    get account() {
+      return signedIn ?? absent('a sign-in')
+    },
+    signedIn,
+    session,
+    get shop() {
+      return shop ?? absent('a shop')
+    },
+    get record() {
+      return d.record ? record : absent('a record')
+    },
+    headers: req.headers,
+    files: req.files,
+    origin: req.origin,
+    fileRoot: `${req.origin}/files/`,
+    saveFiles: req.saveFiles,
+    log: req.log,
+  }
+  return d.handle(call)
+}

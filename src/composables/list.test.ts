@@ -1,0 +1,168 @@
+import { defineComponent, h } from 'vue'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { render } from '@testing-library/vue'
+import { deferred, startApp, transportFailure, type Answer, type AppDriver, type SentRequest } from '@harness'
+import { PAGE } from '@/shell/lifecycle'
+import ListFooter from '@/components/ListFooter.vue'
+import { useCountedList, usePlainList, type PagedList } from './list'
+
+interface Row {
+  id: number
+  name: string
+}
+
+const texts = { idle: '上拉显示更多', loading: '正在加载...', done: '没有更多数据了' }
+const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+const pageOf = (req: SentRequest) => Number((req.body as Record<string, string>).page)
+const counted = (rows: number[], total: number) => ({ code: 200, msg: 'ok', data: { data: rows.map((id) => ({ id })), per_page: 10, pages_count: -1, total } })
+
+/** A list screen: the block inside a stand-in list screen (which has pull-down on), with its footer. */
+async function listScreen(answer: Answer, make: () => PagedList<Row>): Promise<{ app: AppDriver; list: PagedList<Row>; footer: () => string }> {
+  const app = await startApp({ storage: { userinfo: { token: 't' }, shopId: '7' }, stubs: true, answers: { 'x/list': answer } })
+  await app.open('/pages/order/orderList')
+  let list!: PagedList<Row>
+  const view = render(
+    defineComponent({
+      setup() {
+        list = make()
+        return () => h('div', { class: 'probe' }, [h(ListFooter, { list, texts })])
+      },
+    }),
+    { global: { provide: { [PAGE as symbol]: app.top } } },
+  )
+  onTestFinished(() => view.unmount())
+  const footer = () => view.container.querySelector('.list-footer')?.textContent?.trim() ?? ''
+  return { app, list, footer }
+}
+
+const countedList = () =>
+  useCountedList<Row, { id: number }>({
+    threshold: 10,
+    titleLoading: true,
+    fetch: (page) => ({ url: 'x/list', data: { page } }),
+    map: (r) => ({ id: r.id, name: `行${r.id}` }),
+    id: (r) => r.id,
+  })
+
+describe('useCountedList', () => {
+  it('drops the answer of an earlier load; the title-bar mark stays until the newer one comes', async () => {
+    const slow = deferred()
+    const fresh = deferred()
+    let n = 0
+    const { app, list } = await listScreen(() => (++n === 1 ? slow.promise : fresh.promise), countedList)
+    void list.reload()
+    void list.reload()
+    await app.flush()
+    slow.resolve(counted([1, 2], 2))
+    await app.flush()
+    expect(list.rows).toEqual([])
+    expect(app.top?.titleLoading).toBe(true)
+    expect(list.status).toBe('loading')
+    fresh.resolve(counted([7], 1))
+    await app.flush()
+    expect(list.rows).toEqual([{ id: 7, name: '行7' }])
+    expect(app.top?.titleLoading).toBe(false)
+    expect(list.status).toBe('done')
+  })
+
+  it('a failed page shows the retry line, pages no further, and a tap asks for that page again', async () => {
+    let failing = false
+    const { app, list, footer } = await listScreen(
+      (req) => (failing && pageOf(req) === 2 ? { code: 0, msg: '忙' } : counted(ids((pageOf(req) - 1) * 10 + 1, 10), 30)),
+      countedList,
+    )
+    await list.reload()
+    await app.flush()
+    expect(footer()).toBe('上拉显示更多')
+    failing = true
+    await app.reachBottom()
+    expect(list.status).toBe('error')
+    expect(footer()).toBe('加载失败，点击重新加载')
+    expect(app.top?.titleLoading).toBe(false)
+    await app.reachBottom()
+    expect(app.requestsTo('x/list').map(pageOf)).toEqual([1, 2])
+    failing = false
+    document.querySelector<HTMLElement>('.probe .retry')!.click()
+    await app.flush()
+    expect(app.requestsTo('x/list').map(pageOf)).toEqual([1, 2, 2])
+    expect(list.rows).toHaveLength(20)
+    await app.reachBottom()
+    expect(app.requestsTo('x/list').map(pageOf)).toEqual([1, 2, 2, 3])
+    expect(list.rows).toHaveLength(30)
+  })
+
+  it('a pull-down whose call fails in transport stops its indicator and the title-bar mark', async () => {
+    const { app, list, footer } = await listScreen(transportFailure(), countedList)
+    await app.pullDown()
+    expect(app.requestsTo('x/list')).toHaveLength(1)
+    expect(app.refreshing).toBe(false)
+    expect(app.top?.titleLoading).toBe(false)
+    expect(list.status).toBe('error')
+    expect(footer()).toBe('加载失败，点击重新加载')
+    app.answer({ 'x/list': counted([1], 1) })
+    await list.retry()
+    await app.flush()
+    expect(list.rows.map((r) => r.id)).toEqual([1])
+    expect(footer()).toBe('没有更多数据了')
+  })
+
+  it('updates and removes rows by id, and drops answers once the list is no longer shown', async () => {
+    const later = deferred()
+    let hold = false
+    const { app, list } = await listScreen(() => (hold ? later.promise : counted([1, 2, 3], 3)), countedList)
+    await list.reload()
+    await app.flush()
+    expect(list.update(2, { name: '改' })).toEqual({ id: 2, name: '改' })
+    expect(list.update(9, { name: '无' })).toBeUndefined()
+    list.update('3', (r) => (r.name = '三'))
+    expect(list.remove(1)).toBe(true)
+    expect(list.remove(1)).toBe(false)
+    expect(list.rows).toEqual([
+      { id: 2, name: '改' },
+      { id: 3, name: '三' },
+    ])
+    hold = true
+    void list.reload()
+    list.drop()
+    later.resolve(counted([8], 1))
+    await app.flush()
+    expect(list.rows.map((r) => r.id)).toEqual([2, 3])
+    expect(app.top?.titleLoading).toBe(false)
+  })
+})
+
+describe('usePlainList', () => {
+  const plain = (endNotice?: 'system' | 'toast' | 'none') => () =>
+    usePlainList<Row>({ endNotice, fetch: (page) => ({ url: 'x/list', data: { page } }), id: (r) => r.id })
+  const pages: Record<number, number[]> = { 1: ids(1, 5), 2: ids(6, 5) }
+  const answer: Answer = (req) => ({ code: 200, data: { data: (pages[pageOf(req)] ?? []).map((id) => ({ id, name: '' })) } })
+
+  it('grows the page while rows come; an empty later page ends it and the same page is asked again', async () => {
+    const { app, list, footer } = await listScreen(answer, plain())
+    await app.pullDown()
+    await app.reachBottom()
+    await app.reachBottom()
+    expect(list.rows).toHaveLength(10)
+    expect(app.systemToasts).toEqual(['没有更多了'])
+    expect(list.status).toBe('done')
+    expect(footer()).toBe('没有更多数据了')
+    await app.reachBottom()
+    expect(app.requestsTo('x/list').map(pageOf)).toEqual([1, 2, 3, 3])
+    expect(app.systemToasts).toEqual(['没有更多了', '没有更多了'])
+  })
+
+  it('asks for one page at a time, so no page is appended twice', async () => {
+    const gate = deferred()
+    let hold = false
+    const { app, list } = await listScreen((req) => (hold ? gate.promise : (answer as (r: SentRequest) => unknown)(req)) as never, plain('toast'))
+    await list.reload()
+    hold = true
+    await app.reachBottom()
+    await app.reachBottom()
+    expect(app.requestsTo('x/list').map(pageOf)).toEqual([1, 2])
+    gate.resolve({ code: 200, data: { data: [] } })
+    await app.flush()
+    expect(list.rows).toHaveLength(5)
+    expect(app.toasts.filter((t) => t.title === '没有更多了' && t.icon === 'none')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest'
+import { deferred, startApp, transportFailure, type Answer, type AppDriver } from '@harness'
+import { call } from '@/config/call'
+import { useSubmit, type SubmitRoad } from './submit'
+
+const signedIn = { storage: { userinfo: { token: 't' }, shopId: '7' }, stubs: true as const }
+
+async function start(answer: Answer): Promise<AppDriver> {
+  const app = await startApp({ ...signedIn, answers: { 'a/save': answer } })
+  await app.open('/pages/mine/set')
+  await app.open('/pages/mine/aboutUs')
+  return app
+}
+
+const save = (road: SubmitRoad<unknown> = {}) => useSubmit((n: number) => call({ url: 'a/save', data: { n } }), road)
+
+describe('useSubmit', () => {
+  it('a double tap sends one request; the guard opens again when the answer is in', async () => {
+    const gate = deferred()
+    const app = await start(() => gate.promise)
+    const { busy, run } = save({ loading: '保存中' })
+    const first = run(1)
+    const second = await run(2)
+    await app.flush()
+    expect(second).toBeNull()
+    expect(busy.value).toBe(true)
+    expect(app.platform.ui.loading).toEqual({ title: '保存中' })
+    expect(app.requestsTo('a/save')).toHaveLength(1)
+    gate.resolve({ code: 0, msg: '名称已存在' })
+    expect(await first).toMatchObject({ kind: 'refused', msg: '名称已存在' })
+    expect(busy.value).toBe(false)
+    expect(app.platform.ui.loading).toBeNull()
+    expect(app.lastToast).toMatchObject({ title: '名称已存在', icon: 'none' })
+    await run(3)
+    expect(app.requestsTo('a/save')).toHaveLength(2)
+  })
+
+  it.each([
+    ['the default text', undefined, ['网络异常，请稍后重试']],
+    ['the screen’s text', '保存失败', ['保存失败']],
+    ['nothing', false, []],
+  ] as const)('a transport failure ends the loading and shows %s', async (_case, failed, toasts) => {
+    const app = await start(transportFailure())
+    const { busy, run } = save({ loading: '加载中', failed })
+    expect(await run(1)).toMatchObject({ kind: 'failed' })
+    expect(app.platform.ui.loading).toBeNull()
+    expect(busy.value).toBe(false)
+    expect(app.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('runs the success road: toast, event, then going back after the pause, and locks for good', async () => {
+    const app = await start({ code: 200, msg: '保存成功', data: { id: 5 } })
+    const then = vi.fn()
+    const { busy, run } = save({ toast: 'msg', event: 'saved', back: 1500, then })
+    await run(1)
+    expect(app.lastToast).toMatchObject({ title: '保存成功' })
+    expect(app.events).toContainEqual({ name: 'saved', payload: { id: 5 } })
+    expect(then).toHaveBeenCalledWith({ id: 5 }, '保存成功')
+    expect(app.stack.at(-1)).toBe('pages/mine/aboutUs')
+    expect(await run(2)).toBeNull()
+    expect(busy.value).toBe(true)
+    await app.advance(1500)
+    expect(app.stack.at(-1)).toBe('pages/mine/set')
+    expect(app.requestsTo('a/save')).toHaveLength(1)
+  })
+
+  it('sends nothing when the check fails, and hands a refusal to the screen when it asks', async () => {
+    const app = await start({ code: 10010, msg: '操作超时' })
+    const refused = vi.fn()
+    const { busy, run } = useSubmit((ok: boolean) => (ok ? call({ url: 'a/save' }) : null), { refused, event: { name: 'x', payload: () => 1 } })
+    expect(await run(false)).toBeNull()
+    expect(busy.value).toBe(false)
+    expect(app.requestsTo('a/save')).toHaveLength(0)
+    await run(true)
+    expect(refused).toHaveBeenCalledWith(10010, '操作超时', undefined)
+    expect(app.toasts).toEqual([])
+    expect(app.events.filter((e) => e.name === 'x')).toEqual([])
+  })
+
+  it('a send that rejects ends as a failure and opens the guard again', async () => {
+    const app = await start({ code: 200 })
+    const { busy, run } = useSubmit(() => Promise.reject(new Error('boom')), { loading: '加载中' })
+    expect(await run()).toMatchObject({ kind: 'failed' })
+    expect(busy.value).toBe(false)
+    expect(app.platform.ui.loading).toBeNull()
+    expect(app.lastToast?.title).toBe('网络异常，请稍后重试')
+  })
+
+  it('ends the loading when sign-in opens on 401', async () => {
+    const app = await start({ code: 401 })
+    const { busy, run } = save({ loading: '加载中' })
+    expect(await run(1)).toEqual({ kind: 'signedOut' })
+    expect(app.platform.ui.loading).toBeNull()
+    expect(busy.value).toBe(false)
+    expect(app.toasts).toEqual([])
+    await app.flush()
+    expect(app.stack).toEqual(['pages/login/login'])
+  })
+})
