@@ -6,7 +6,7 @@ import { wgs84ToGcj02 } from '../gcj02'
 const MAP_VIEW = 'https://uri.amap.com/marker'
 
 export function browserLocation(): LocationPort {
-  return {
+  const port: LocationPort = {
     getPosition({ type }) {
       return new Promise<GeoPosition>((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('getLocation:fail no geolocation'))
@@ -26,5 +26,10 @@ export function browserLocation(): LocationPort {
       if (name) q.set('name', name)
       window.open(`${MAP_VIEW}?${q.toString()}`, '_blank', 'noopener,noreferrer')
     },
+    async choosePlace() {
+      const { openPlaceChooser } = await import('./placeView')
+      return openPlaceChooser(port.getPosition({ type: 'gcj02' }).catch(() => null))
+    },
   }
+  return port
 }
