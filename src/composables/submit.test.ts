@@ -64,6 +64,17 @@ describe('useSubmit', () => {
     expect(app.requestsTo('a/save')).toHaveLength(1)
   })
 
+  it('keeps its toasts up as long as the road asks', async () => {
+    const app = await start({ code: 200, msg: '已删除', data: null })
+    await save({ toast: 'msg', toastDuration: 1500 }).run(1)
+    app.answer({ 'a/save': { code: 0, msg: '不能删除' } })
+    await save({ toastDuration: 1000 }).run(2)
+    expect(app.toasts.map((t) => [t.title, t.duration])).toEqual([
+      ['已删除', 1500],
+      ['不能删除', 1000],
+    ])
+  })
+
   it('sends nothing when the check fails, and hands a refusal to the screen when it asks', async () => {
     const app = await start({ code: 10010, msg: '操作超时' })
     const refused = vi.fn()

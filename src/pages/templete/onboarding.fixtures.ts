@@ -1,6 +1,6 @@
 // Test fixtures of the onboarding screens: a few areas as the account API answers them, and the
 // upload answer with a fresh key per call.
-import type { Answer, SentRequest } from '@harness'
+import type { Answer, Reply, SentRequest } from '@harness'
 
 const area = (id: number, name: string, pinyin: string) => ({ id, name, pinyin, lan: `120.${id % 1000}`, lat: `30.${id % 1000}` })
 
@@ -18,7 +18,7 @@ export const DISTRICTS: Record<string, ReturnType<typeof area>[]> = {
   '310100': [area(310101, '黄浦区', 'H')],
 }
 
-export const areaAnswer: Answer = (req: SentRequest) => {
+export const areaAnswer = (req: SentRequest): Reply => {
   const { pid, level } = req.body as { pid: string; level: string }
   const rows = String(level) === '1' ? PROVINCES : String(level) === '2' ? (CITIES[pid] ?? []) : (DISTRICTS[pid] ?? [])
   return { code: 200, msg: 'ok', data: rows }
