@@ -596,21 +596,28 @@ describe('an edit of online goods', () => {
     expect(body(app, 'goods/update').g_id).toBe('31')
   })
 
-  it('a hostile description never runs and never comes back out', async () => {
-    const hostile = '<p>好茶</p><img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script><a href="javascript:alert(1)">看</a>'
-    const app = await openForm({ query: '?type=2&g_id=31', answers: { 'goods/goodsDetails': onlineDetail({}, { gd_description: hostile }) } })
+  it('an untouched description goes back exactly as loaded; the editor gets it sanitised', async () => {
+    const stored = '<p style="color:#c00" data-x="1">好茶</p><iframe src="https://video.test/1"></iframe><img src="x" onerror="window.__pwned = 1">'
+    const app = await openForm({ query: '?type=2&g_id=31', answers: { 'goods/goodsDetails': onlineDetail({}, { gd_description: stored }) } })
+    expect(app.text()).toContain('已填写')
     await app.tap('商品图文描述')
     const handed = readQueryJson(app.top?.query.gd_content, isText, '')
     expect(handed).toContain('好茶')
-    expect(handed).not.toMatch(/onerror|<script|javascript:/)
+    expect(handed).not.toMatch(/onerror|<iframe/)
     await app.back()
-    await addPicture(app, 'carousel')
     await app.tap('提交审核')
-    expect(body(app, 'goods/update').gd_description).not.toMatch(/onerror|<script|javascript:/)
+    expect(body(app, 'goods/update').gd_description).toBe(stored)
+  })
 
+  it('a hostile description never runs, and one handed back from the editor is sanitised', async () => {
+    const hostile = '<p>好茶</p><img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script><a href="javascript:alert(1)">看</a>'
+    const app = await openForm({ query: '?type=2&g_id=31', answers: { 'goods/goodsDetails': onlineDetail({}, { gd_description: hostile }) } })
+    await app.tap('商品图文描述')
+    expect(readQueryJson(app.top?.query.gd_content, isText, '')).not.toMatch(/onerror|<script|javascript:/)
+    await app.back()
     await app.emit('gd_content', { img_key: [], html: hostile })
     await app.tap('提交审核')
-    expect(body(app, 'goods/update').gd_description).not.toMatch(/onerror|<script|javascript:/)
+    expect(body(app, 'goods/update').gd_description).toBe('<p>好茶</p><img src="x"><a>看</a>')
     expect((window as { __pwned?: number }).__pwned).toBeUndefined()
   })
 })
