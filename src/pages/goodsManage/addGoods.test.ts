@@ -156,7 +156,8 @@ describe('a new goods item of an online shop', () => {
       g_member_discount: '88',
       g_goods_num: '30',
       gd_description: '<p>明前好茶</p>',
-      g_interests_protection: [3],
+      // No customer right until the rights editor hands some back.
+      g_interests_protection: [],
       g_index_is_show: 0,
       g_virtual_sales: 1,
       g_status: 1,
@@ -404,8 +405,9 @@ describe('editors opened from the form, and what they hand back', () => {
     expect(readQueryJson(queryOf(app).gd_content, isText, '')).toBe('<p>100% 好茶 #1</p>')
     await app.back()
 
+    expect(app.text()).toContain('客户权益保障去设置')
     await app.tap('客户权益保障')
-    expect(queryOf(app).g_interests_protection).toBe('3')
+    expect(queryOf(app).g_interests_protection).toBe('')
     expect(app.text()).toContain('正品保障')
     await app.back()
 
