@@ -317,6 +317,16 @@ describe('rows of the online form', () => {
     expect(body(app, 'goods/goodsAdd').category_id).toBe(2)
   })
 
+  it('"重置" puts the picker back on the first entries; the category is taken only on "确定"', async () => {
+    const app = await openForm()
+    await app.tap('商品分类')
+    await app.tap('礼盒卡券')
+    await app.tap('重置')
+    expect(app.text()).toContain('请选择')
+    await app.tap('确定')
+    expect(app.text()).toContain('酒水饮料-茶叶')
+  })
+
   it('lists the delivery modes in a sheet; a cancelled sheet changes nothing', async () => {
     const app = await openForm()
     await app.tap('运送方式')
