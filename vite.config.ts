@@ -37,7 +37,7 @@ function standInServer(): Plugin {
     async config() {
       port = Number(process.env.STAND_IN_PORT) || (await freePort())
       const target = `http://127.0.0.1:${port}`
-      const paths = ['^/(business|api|files|hybrid|html|site)/', '^/test/(business|api)/']
+      const paths = ['^/(business|api|files|hybrid|site)/', '^/test/(business|api)/']
       return { server: { proxy: Object.fromEntries(paths.map((p) => [p, { target }])) } }
     },
     configureServer(server) {
