@@ -51,8 +51,8 @@ describe('offline goods published from the new-goods screen', () => {
     ['a member price above the price', { sg_platform_ratio: '88.01' }, '会员价格不能大于原价'],
     ['no category', { category_id: '' }, '请选择商品分类'],
     ['no main picture', { sg_main_figure: {} }, '请上传商品主图'],
-    ['a remark over 300 characters', { sg_service_remark: '备'.repeat(301) }, 'sg_service_remark不能超过300个字'],
-    ['keywords over 60 characters', { sg_keywords: 'a'.repeat(61) }, 'sg_keywords不能超过60个字'],
+    ['a remark over 300 characters', { sg_service_remark: '备'.repeat(301) }, '备注最多300个字'],
+    ['keywords over 60 characters', { sg_keywords: 'a'.repeat(61) }, '关键词最多60个字'],
   ])('refuse %s and store nothing', async (_case, over, msg) => {
     expect(await json('store_goods/goodsAdd', await storeBody(over))).toMatchObject({ code: 0, msg })
     expect(await listed(4)).toEqual([])
