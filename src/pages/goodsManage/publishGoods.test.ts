@@ -177,3 +177,71 @@ describe('the new-goods screen of an offline store', () => {
     expect(app.top?.query.sg_service_rule).toBe(queryJson([]))
   })
 })
+
+describe('the modes of the screen no other screen opens', () => {
+  it('an online edit keeps no copies for the SKU editor and leads "规格" to the specification wizard', async () => {
+    const sku = (id: number, value: number[]) => ({ id, sku_value: value, sku_price: '5', sku_member_discount: '1', sku_stock: '2', sku_thumb: '', sku_title: 't' })
+    const detail = {
+      code: 200,
+      msg: 'ok',
+      data: {
+        data: {
+          g_id: 31, g_title: '乌龙', g_distribution: '', g_template_id: '', category_id: 11, category_name: '茶叶', g_price: '5', g_member_discount: '1',
+          g_goods_num: '4', g_keywords: '', g_index_is_show: 1, g_virtual_sales: 0, g_interests_protection: '[3]', sku_value: [[11], [12]], g_spec_id_arr: '1',
+          goods_sku: [sku(1, [11]), sku(2, [12])],
+          goods_details: { gd_goods_img: '["goods/a.png"]', gd_attribute: 'null', gd_description: '', gd_main_figure: 'goods/main.png' },
+        },
+        freight_template: { ft_title: '' },
+        spec_id_arr: [{ id: 1, attr_name: '规格' }],
+        sku_value: [[11], [12]],
+      },
+    }
+    const app = await startApp({
+      as: 'owner',
+      storage: { specList: ['earlier'] },
+      answers: { ...answers(), 'goods/goodsDetails': detail, 'goods/update': { code: 200, msg: '商品修改成功' } },
+      stubs: true,
+    })
+    await app.open(`/${FORM}?g_id=31`)
+    expect(app.storage.get('hasSku')).toBe(true)
+    expect(app.storage.get('inventory')).toMatchObject({ inventory: 2 })
+    expect(app.storage.get('specList')).toEqual(['earlier'])
+    expect(app.storage.get('specMainList')).toBe('')
+    expect(app.requestsTo('goods/specificationsValListNew')).toEqual([])
+
+    await app.tap('规格')
+    expect(app.stack.at(-1)).toBe('pages/goodsManage/SpecificationsName')
+    expect(app.top?.query.specName).toBe(queryJson({}))
+    await app.emit('spectitle', { spectitle: { spcname: '规格' } })
+    await app.back()
+    await app.tap('规格')
+    expect(app.top?.query.specName).toBe(queryJson({ spcname: '规格' }))
+    await app.back()
+    // No description was ever given: this screen does not ask for one.
+    await app.tap('提交审核')
+    expect(app.lastRequest('goods/update').body).toMatchObject({ g_id: '31', gd_description: '' })
+  })
+
+  it('an offline edit sends store_goods/update with sg_id last', async () => {
+    const app = await openForm({
+      query: '?g_id=61',
+      answers: {
+        'store_goods/storeDetails': {
+          code: 200,
+          msg: 'ok',
+          data: {
+            sg_id: 61, sg_title: '双人下午茶', sg_goods_img: '["store/a.png"]', sg_main_figure: 'store/main.png', sg_service_remark: '需预约', category_id: 501,
+            sg_service_detail: '[]', sg_service_rule: '[]', sg_keywords: '下午茶 ', sg_price: '88.00', sg_stock: '9', sg_business_ratio: '80.00', sg_virtual_sales: 0,
+          },
+        },
+        'store_goods/update': { code: 200, msg: '商品修改成功' },
+      },
+    })
+    expect(app.screen.querySelector('.nav-bar .title')?.textContent).toBe('商品')
+    expect((app.field('会员价格') as HTMLInputElement).value).toBe('80.00')
+    await app.tap('提交审核')
+    const sent = app.lastRequest('store_goods/update')
+    expect(Object.keys(sent.body as object)).toEqual([...STORE_GOODS_BODY_KEYS, 'sg_id'])
+    expect(sent.body).toMatchObject({ sg_id: 61, sg_platform_ratio: '80.00', sg_keywords: '下午茶 ', sg_service_remark: '需预约', sg_virtual_sales: 0 })
+  })
+})

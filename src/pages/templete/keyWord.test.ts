@@ -105,6 +105,10 @@ describe('the keyword editor', () => {
     app.field('关键词').dispatchEvent(new FocusEvent('focus'))
     await app.flush()
     expect(bar.style.bottom).toBe('280px')
+    // Pressing "添加" does not take the focus away, so the bar does not drop from under the finger.
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    app.findAll('添加')[0]!.dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(true)
     app.field('关键词').dispatchEvent(new FocusEvent('blur'))
     await app.flush()
     expect(bar.style.bottom).toBe('0px')
