@@ -3,6 +3,7 @@
 import type { AnyDeclaration, Group } from '../frame'
 import upload from './ali_yun_img_upload'
 import article from './article'
+import cart from './cart'
 import common from './common'
 import goods from './goods'
 import jmessage from './Jmessage'
@@ -15,7 +16,7 @@ import storeGoods from './store_goods'
 import user from './User'
 import version from './Version'
 
-export const groups: Group[] = [upload, article, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
+export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not

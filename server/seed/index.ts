@@ -5,6 +5,7 @@ import { goodsFormTables } from '../records/goodsForm'
 import { seedGoods } from './goods'
 import { demo, seedPeople } from './people'
 import { seedBuyers } from './im'
+import { seedOnboarding } from './onboarding'
 
 export { demo, accountIds } from './people'
 export { demoBuyers } from './im'
@@ -18,5 +19,6 @@ export async function seedDb(db: Db): Promise<void> {
   unreadNotifications(db).set(demo.onlineShopId, 2)
   unreadNotifications(db).set(demo.offlineShopId, 0)
   latestRelease(db)
+  seedOnboarding(db)
   await seedBuyers(db)
 }
