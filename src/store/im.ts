@@ -40,6 +40,9 @@ export interface PictureData {
   extras?: Record<string, unknown>
 }
 
+/** What the vendor is given for a send. */
+type SendParams<D> = D & { appkey?: string; extras: Record<string, unknown> }
+
 const HISTORY_WINDOW_MS = 3 * 60 * 60 * 1000
 const FORM = 'application/x-www-form-urlencoded'
 
@@ -425,54 +428,58 @@ export class ImClient {
   }
 
   /** Sends a text (or a voice message, a text whose extras say "audio"); null when it failed. */
-  async sendSingleMsg(request: SendRequest<TextData>): Promise<ImSendAnswer | null> {
-    const own = this.userName
-    const params = this.getDefault(request.data)
-    try {
-      const answer = await this.vendor.sendSingleMsg({ ...params, content: request.data.content })
-      // The vendor answered but did not deliver: that is no success for the merchant.
-      if (answer.code !== 0) throw { code: answer.code, message: answer.message ?? '' }
-      await this.saveMsgs(
-        [
-          {
-            from_id: own,
-            target_name: params.extras.friendName,
-            from_appkey: answer.from_appkey,
-            target_id: request.data.target_username,
-            from_name: this.profile.nickname,
-            msg_body: answer.content?.msg_body ?? { text: request.data.content, extras: params.extras },
-            msg_type: 'text',
-            msgid: answer.msg_id,
-            create_time: answer.content?.create_time ?? Date.now(),
-          },
-        ],
-        false,
-      )
-      request.callback?.(answer)
-      return answer
-    } catch (error) {
-      const failure = imError(error)
-      runtime.log('warn', '[im] sending failed:', failureText(failure))
-      request.fail?.(failure)
-      return null
-    }
+  sendSingleMsg(request: SendRequest<TextData>): Promise<ImSendAnswer | null> {
+    return this.send(
+      request,
+      (params) => this.vendor.sendSingleMsg({ ...params, content: request.data.content }),
+      (answer, params) => ({
+        from_id: this.userName,
+        target_name: params.extras.friendName,
+        from_appkey: answer.from_appkey,
+        target_id: request.data.target_username,
+        from_name: this.profile.nickname,
+        msg_body: answer.content?.msg_body ?? { text: request.data.content, extras: params.extras },
+        msg_type: 'text',
+        msgid: answer.msg_id,
+        create_time: answer.content?.create_time ?? Date.now(),
+      }),
+      false,
+    )
   }
 
   /** Sends a picture from a local address; null when it failed. */
-  async sendPic(request: SendRequest<PictureData>): Promise<ImSendAnswer | null> {
-    const own = this.userName
+  sendPic(request: SendRequest<PictureData>): Promise<ImSendAnswer | null> {
+    return this.send(
+      request,
+      (params) => this.vendor.sendSinglePic({ ...params, image: request.data.image }),
+      (answer, params) => {
+        const sent = answer.content ?? {
+          from_id: this.userName,
+          target_id: request.data.target_username,
+          msg_type: 'image',
+          msg_body: { extras: params.extras },
+          create_time: Date.now(),
+        }
+        return { ...sent, msgid: sent.msgid ?? answer.msg_id }
+      },
+      undefined,
+    )
+  }
+
+  /** One send: the vendor's answer, the sent message saved; null (and nothing saved) when it failed. */
+  private async send<D extends TextData | PictureData>(
+    request: SendRequest<D>,
+    deliver: (params: SendParams<D>) => Promise<ImSendAnswer>,
+    // Checked by saveMsgs like every message it is given.
+    sent: (answer: ImSendAnswer, params: SendParams<D>) => Record<string, unknown>,
+    mode: SaveMode,
+  ): Promise<ImSendAnswer | null> {
     const params = this.getDefault(request.data)
     try {
-      const answer = await this.vendor.sendSinglePic({ ...params, image: request.data.image })
+      const answer = await deliver(params)
+      // The vendor answered but did not deliver: that is no success for the merchant.
       if (answer.code !== 0) throw { code: answer.code, message: answer.message ?? '' }
-      const sent = answer.content ?? {
-        from_id: own,
-        target_id: request.data.target_username,
-        msg_type: 'image',
-        msg_body: { extras: params.extras },
-        create_time: Date.now(),
-      }
-      await this.saveMsgs([{ ...sent, msgid: sent.msgid ?? answer.msg_id }])
+      await this.saveMsgs([sent(answer, params)], mode)
       request.callback?.(answer)
       return answer
     } catch (error) {
@@ -486,7 +493,7 @@ export class ImClient {
   /** The vendor's send parameters: the buyers' app key for peers that are not shops, and the own avatar. */
   getDefault<D extends { target_username: string; extras?: Record<string, unknown> }>(
     data: D,
-  ): D & { appkey?: string; extras: Record<string, unknown> } {
+  ): SendParams<D> {
     const extras: Record<string, unknown> = { ...(data.extras ?? {}) }
     if (this.profile.avatar !== undefined) extras.avatar = this.profile.avatar
     const appkey = data.target_username.startsWith('shop_') ? {} : { appkey: settings.imBuyerAppKey }
