@@ -26,6 +26,8 @@ export interface PictureFieldOptions {
   /** The sources offered, in the sheet's order (both by default); one source opens it without a sheet. */
   sources?: readonly PictureSource[]
   sizeType?: ('original' | 'compressed')[]
+  /** An upload answered with another code than 200 shows its msg (by default nothing). */
+  showRefusal?: boolean
 }
 
 export interface PickedPicture {
@@ -98,7 +100,7 @@ export function usePicture(options: PictureFieldOptions = {}): PictureField {
         if (!cut || !alive) return null
         path = cut.path
       }
-      const map = await uploadPicture(path)
+      const map = await uploadPicture(path, { showRefusal: options.showRefusal })
       return map && alive ? { path, map } : null
     } finally {
       pending.value--

@@ -10,9 +10,10 @@ function isImageMap(value: unknown): value is UploadedImageMap {
 /**
  * Uploads one local picture under the field name "file[0]". Gives the image map on code 200 and
  * null on any other code, an unreadable answer or a transport failure. On code 401 the sign-in
- * screen opens on top and the result never comes.
+ * screen opens on top and the result never comes. With `showRefusal` an answer of another code shows
+ * its msg.
  */
-export function uploadPicture(path: string): Promise<UploadedImageMap | null> {
+export function uploadPicture(path: string, options: { showRefusal?: boolean } = {}): Promise<UploadedImageMap | null> {
   ui.showLoading({ title: '图片上传中' })
   return new Promise((resolve) => {
     const done = (map: UploadedImageMap | null): void => {
@@ -22,7 +23,11 @@ export function uploadPicture(path: string): Promise<UploadedImageMap | null> {
     request
       .uploadFile<ApiResponse<unknown>>({
         files: [{ name: 'file[0]', uri: path }],
-        success: (res) => done(res.code === 200 && isImageMap(res.data) ? res.data : null),
+        success: (res) => {
+          if (res.code === 200 && isImageMap(res.data)) return done(res.data)
+          done(null)
+          if (options.showRefusal && res.code !== 200 && typeof res.msg === 'string' && res.msg) ui.toast({ title: res.msg, icon: 'none' })
+        },
         fail: () => {
           ui.hideLoading()
           ui.toast({ title: '上传失败', icon: 'none' })
