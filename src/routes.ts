@@ -319,6 +319,9 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/web/xieyi': ['type'],
   'pages/web/web_tg': ['url'],
   'pages/web/web_title': ['url'],
+  'pages/goodsManage/Specifications': ['spcname', 'spcnameval'],
+  'pages/goodsManage/addSpecifications': ['spcname_id', 'index'],
+  'pages/goodsManage/addSpecificationsValue': ['id', 'index'],
 }
 
 export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>
