@@ -85,7 +85,7 @@ const combos = [
 
 async function openWizard(storage: Record<string, unknown> = {}, answers: Answers = {}): Promise<AppDriver> {
   const app = await startApp({ as: 'owner', stubs: true, standIn: [WIZARD], answers, storage: { specifications: combos, ...storage } })
-  await app.open(`/${WIZARD}`)
+  await app.open(`/${WIZARD}?spcname=a&spcnameval=b`)
   await app.open(`/${DETAIL}`)
   return app
 }
