@@ -126,8 +126,8 @@ export default group('business/goods', {
     role: 'user',
     record: goodsRecord,
     input: z.object({}),
-    handle({ db, record }) {
-      return ok(onlineDetail(record, db), '获取成功')
+    handle({ db, record, fileRoot }) {
+      return ok(onlineDetail(fileRoot, record, db), '获取成功')
     },
   }),
 
