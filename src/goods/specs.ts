@@ -1,7 +1,6 @@
 // Specifications and SKU rows of online goods: the catalogue's names and values as the editors read
 // them, and the SKU editor's rules (one row per combination of the chosen values, at most 50 rows,
 // the checks before a hand-back). The screens keep the lists; these functions change them.
-import { isRecord, parseJson } from '@/config/query'
 import { skuTitle, type Id, type SkuRow } from './records'
 
 /** A specification name of the catalogue. */
@@ -22,49 +21,7 @@ export const MAX_SKU_ROWS = 50
 /** The editor works with at most this many names. */
 export const MAX_SPEC_NAMES = 2
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-function isId(value: unknown): value is Id {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
-}
-
-/** A list that may come as JSON text (the value lists do). */
-function listOf(value: unknown): unknown[] {
-  const v = typeof value === 'string' ? parseJson(value) : value
-  return Array.isArray(v) ? v : []
-}
-
-export function toSpecNames(value: unknown): SpecName[] {
-  return listOf(value)
-    .filter(isRecord)
-    .filter((n) => isId(n.id))
-    .map((n) => ({ id: n.id as Id, attr_name: textOf(n.attr_name) }))
-}
-
-export function toSpecValues(value: unknown): SpecValue[] {
-  return listOf(value)
-    .filter(isRecord)
-    .filter((v) => isId(v.id))
-    .map((v) => ({ id: v.id as Id, attr_value: textOf(v.attr_value) }))
-}
-
-/** SKU rows as stored: records with a list of value ids; other fields kept as they are. */
-export function toSkuRows(value: unknown): SkuRow[] {
-  return listOf(value)
-    .filter(isRecord)
-    .map((r) => ({
-      ...r,
-      gav_id: Array.isArray(r.gav_id) ? r.gav_id.filter(isId) : [],
-      g_price: (r.g_price as SkuRow['g_price']) ?? '',
-      sku_member_discount: (r.sku_member_discount as SkuRow['sku_member_discount']) ?? '',
-      g_goods_num: (r.g_goods_num as SkuRow['g_goods_num']) ?? '',
-      gs_sku_thumb: textOf(r.gs_sku_thumb),
-      sku_title: textOf(r.sku_title),
-      sku_goods_img: textOf(r.sku_goods_img),
-    }))
-}
+export { toSkuRows, toSpecNames, toSpecValues } from '@/handBacks/specs'
 
 const sameId = (a: Id, b: Id) => String(a) === String(b)
 

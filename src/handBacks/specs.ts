@@ -2,13 +2,54 @@
 // keys are its last state, which it starts from when the goods form opens it again (the form removes
 // them when it loads and writes them for goods that already have SKUs). The wizard's keys carry a
 // row's choice back to the row list, and the SKU details back to the wizard.
-import { isRecord } from '@/config/query'
+import { isRecord, parseJson } from '@/config/query'
 import type { Id, SkuRow } from '@/goods/records'
-import { toSkuRows, toSpecNames, toSpecValues, type SpecName, type SpecValue } from '@/goods/specs'
+import type { SpecName, SpecValue } from '@/goods/specs'
 import { storageChannel } from './channel'
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
+}
+
+// Readers of the catalogue's lists and of stored SKU rows.
+function isId(value: unknown): value is Id {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+}
+
+/** A list that may come as JSON text (the value lists do). */
+function listOf(value: unknown): unknown[] {
+  const v = typeof value === 'string' ? parseJson(value) : value
+  return Array.isArray(v) ? v : []
+}
+
+export function toSpecNames(value: unknown): SpecName[] {
+  return listOf(value)
+    .filter(isRecord)
+    .filter((n) => isId(n.id))
+    .map((n) => ({ id: n.id as Id, attr_name: textOf(n.attr_name) }))
+}
+
+export function toSpecValues(value: unknown): SpecValue[] {
+  return listOf(value)
+    .filter(isRecord)
+    .filter((v) => isId(v.id))
+    .map((v) => ({ id: v.id as Id, attr_value: textOf(v.attr_value) }))
+}
+
+/** SKU rows as stored: records with a list of value ids; other fields kept as they are. */
+export function toSkuRows(value: unknown): SkuRow[] {
+  return listOf(value)
+    .filter(isRecord)
+    .map((r) => ({
+      ...r,
+      gav_id: Array.isArray(r.gav_id) ? r.gav_id.filter(isId) : [],
+      g_price: (r.g_price as SkuRow['g_price']) ?? '',
+      sku_member_discount: (r.sku_member_discount as SkuRow['sku_member_discount']) ?? '',
+      g_goods_num: (r.g_goods_num as SkuRow['g_goods_num']) ?? '',
+      gs_sku_thumb: textOf(r.gs_sku_thumb),
+      sku_title: textOf(r.sku_title),
+      sku_goods_img: textOf(r.sku_goods_img),
+    }))
 }
 
 function idOf(value: unknown): Id {
