@@ -302,6 +302,29 @@ describe('the SKU editor', () => {
     expect(app.platform.ui.loading).toBeNull()
   })
 
+  it('says so when the names cannot be loaded, and stays usable', async () => {
+    const app = await openEditor({ answers: { 'goods/specificationsListNew': transportFailure() } })
+    expect(app.lastToast?.title).toBe('网络异常，请稍后重试')
+    await app.tap('添加规格+')
+    expect(app.queryAll('li[role="option"]')).toHaveLength(0)
+    await app.tap('取消')
+    await app.tap('保存')
+    expect(app.lastToast?.title).toBe('请选择规格')
+  })
+
+  it('hands back once on a double tap and leaves the form open', async () => {
+    const rows = [{ gav_id: [41], g_price: '5', sku_member_discount: '4', g_goods_num: '2', gs_sku_thumb: `${FILES}s/a.png`, sku_title: 'S', sku_goods_img: '' }]
+    const app = await startApp({ as: 'owner', stubs: true, standIn: [FORM], storage: { specList: rows, specMainList: [NAMES[1]], specOneList1: [VALUES[4]![0]] }, answers: catalogue() })
+    await app.open(`/${FORM}`)
+    await app.open(`/${EDITOR}`)
+    const save = app.findAll('保存')[0]!
+    await fireEvent.click(save)
+    await fireEvent.click(save)
+    await app.flush()
+    expect(app.stack.at(-1)).toBe(FORM)
+    expect(app.events.filter((e) => e.name === 'submitSku')).toHaveLength(1)
+  })
+
   it('locked for goods that already have SKUs: only the rows’ entries change, and unchanged pictures give empty keys', async () => {
     const rows = [
       { gav_id: [31], g_price: '5', sku_member_discount: '4', g_goods_num: '2', gs_sku_thumb: `${FILES}s/a.png`, sku_title: '红', sku_goods_img: '' },
