@@ -77,6 +77,10 @@ const ownerOnly: [string, Record<string, unknown>][] = [
 const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'attr_id'])
 /** Ids some endpoints take that name no record of a shop: the platform's own, or information only. */
 const informational: Record<string, string[]> = { 'api/Version/getVersion': ['shop_id'], 'api/article/getArticleByTitle': ['id'] }
+// Information only: the public profile of an IM user; and the chat peer a voice message goes to (a
+// buyer or a shop), which names nothing of the caller's shop.
+informational['api/User/getUserInfoById'] = ['user_id']
+informational['api/common/voiceFileUpload'] = ['user_id']
 
 function inputFields(key: string): string[] {
   const shape = (endpoints.get(key)?.input as { shape?: Record<string, unknown> }).shape

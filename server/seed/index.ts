@@ -4,9 +4,11 @@ import { counters, latestRelease, unreadNotifications } from '../records/home'
 import { goodsFormTables } from '../records/goodsForm'
 import { seedGoods } from './goods'
 import { demo, seedPeople } from './people'
+import { seedBuyers } from './im'
 import { seedOnboarding } from './onboarding'
 
 export { demo, accountIds } from './people'
+export { demoBuyers } from './im'
 
 export async function seedDb(db: Db): Promise<void> {
   await seedPeople(db)
@@ -18,4 +20,5 @@ export async function seedDb(db: Db): Promise<void> {
   unreadNotifications(db).set(demo.offlineShopId, 0)
   latestRelease(db)
   seedOnboarding(db)
+  await seedBuyers(db)
 }
