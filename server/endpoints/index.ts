@@ -7,14 +7,19 @@ import common from './common'
 import goods from './goods'
 import notify from './notify'
 import order from './order'
+import orderAccount from './orderAccount'
+import orderOperate from './order_operate'
 import shop from './shop'
 import shopUser from './shop_user'
+import shopAddress from './shop_address'
 import sms from './Sms'
 import storeGoods from './store_goods'
+import storeOrder from './store_order'
 import user from './User'
 import version from './Version'
 
 export const groups: Group[] = [upload, article, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version]
+groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
 
 /** Every declaration by its path below the host root: "business/goods/goodsList". */
 export function allEndpoints(list: Group[] = groups): Map<string, AnyDeclaration> {
