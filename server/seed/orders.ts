@@ -121,3 +121,8 @@ export function seedOrders(db: Db): void {
     { id: 3, shop_id: demo.otherOnlineShopId, name: '周邻', phone: '13600000000', province_name: '浙江省', city_name: '杭州市', area_name: '拱墅区', address: '浙江省杭州市拱墅区湖墅南路 20 号', is_default: 1 },
   )
 }
+
+/** More orders of every status in the demo online shop (the list benchmark pages through them). */
+export function addOnlineOrders(db: Db, count: number): void {
+  seedOnline(db, demo.onlineShopId, Array.from({ length: count }, (_, i) => ONLINE_STATUSES[i % ONLINE_STATUSES.length]!), 'QB')
+}
