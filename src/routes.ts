@@ -319,6 +319,9 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/web/xieyi': ['type'],
   'pages/web/web_tg': ['url'],
   'pages/web/web_title': ['url'],
+  'pages/order/orderDetail': ['order_id'],
+  'pages/order/orderDetail1': ['order_id'],
+  'pages/order/delivered': ['order_id', 'order_sn'],
 }
 
 export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>
