@@ -141,11 +141,13 @@ export function yuanText(total: number): string {
   return new Big(total).div(100).toString()
 }
 
-/** The discount sum of an offline order: points, member, coupon, red-packet and lucky-money amounts. */
+/**
+ * The discount sum of an offline order: points, member, coupon, red-packet and lucky-money amounts,
+ * added in cents and shown with two decimals like the amounts beside it.
+ */
 export function discountSum(entry: StoreShopEntry | undefined): string {
-  if (!entry) return '0'
-  const parts = [entry.points_money, entry.vip_money, entry.coupon_money, entry.redbag_money, entry.lucky_money]
-  return yuanText(parts.reduce<number>((n, a) => n + cents(a), 0))
+  const parts = entry ? [entry.points_money, entry.vip_money, entry.coupon_money, entry.redbag_money, entry.lucky_money] : []
+  return new Big(parts.reduce<number>((n, a) => n + cents(a), 0)).div(100).toFixed(2)
 }
 
 /** An amount read as a decimal number, trailing zeros dropped ("1.50" → "1.5"). */

@@ -43,7 +43,7 @@ describe('the offline order detail', () => {
       expect(text).toContain(line)
     }
     // 1.50 + 1.10 + 3.00 + 0.10 + 0.20, not the float 5.8999…
-    expect(text).toContain('优惠方式/金额￥5.9')
+    expect(text).toContain('优惠方式/金额￥5.90')
     expect(text).not.toContain('核销时间')
     expect(stamp(app)).toBe('https://img.qihe.test/business/s1.png')
   })

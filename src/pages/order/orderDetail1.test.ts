@@ -193,7 +193,7 @@ describe('an offline store’s order in the online detail', () => {
     const app = await openDetail({ 'store_order/orderDetail': offline(1, { points_money: '1.50', is_share: 1, share_total_amount: '1.80' }) }, 'order_id=31&order_sn=QS31', 'offlineOwner')
     expect(app.lastRequest('store_order/orderDetail').body).toEqual({ order_id: '31' })
     const text = app.text()
-    for (const line of ['待消费', '刘洋', '文三路 90 号', '商品总价44.00元', '优惠方式、金额5.9元', '佣金金额1.80元', '实付款38.10元', '订单编号：QS31', '创建时间：2026-12-02 09:00:00', '付款时间：2026-12-02 09:01:00', '发货时间：']) {
+    for (const line of ['待消费', '刘洋', '文三路 90 号', '商品总价44.00元', '优惠方式、金额5.90元', '佣金金额1.80元', '实付款38.10元', '订单编号：QS31', '创建时间：2026-12-02 09:00:00', '付款时间：2026-12-02 09:01:00', '发货时间：']) {
       expect(text).toContain(line)
     }
     expect(app.queryAll('.price.red').map((p) => p.textContent)).toEqual(['积分1.5元'])
