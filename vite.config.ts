@@ -6,6 +6,9 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { firstScreenPreload } from './scripts/vite/firstScreenPreload.ts'
+import { screenLinksModule } from './scripts/vite/screenLinks.ts'
+import { vantIconFont } from './scripts/vite/vantIconFont.ts'
 
 /** A port nothing listens on now. */
 function freePort(): Promise<number> {
@@ -37,7 +40,7 @@ function standInServer(): Plugin {
     async config() {
       port = Number(process.env.STAND_IN_PORT) || (await freePort())
       const target = `http://127.0.0.1:${port}`
-      const paths = ['^/(business|api|files|hybrid|html|site)/', '^/test/(business|api)/']
+      const paths = ['^/(business|api|files|hybrid|site)/', '^/test/(business|api)/']
       return { server: { proxy: Object.fromEntries(paths.map((p) => [p, { target }])) } }
     },
     configureServer(server) {
@@ -68,7 +71,16 @@ export default defineConfig({
     standInServer(),
     // Vant components used in templates are imported on demand, with their styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/qihe-vant-icon', import.meta.url))),
+    firstScreenPreload(),
+    screenLinksModule(fileURLToPath(new URL('./src', import.meta.url))),
   ],
+  // No screen uses the options API or the production devtools hooks.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -158,6 +158,36 @@ describe('the goods form in Chromium', () => {
     expect(run.errors).toEqual([])
   })
 
+  it('edits a seeded online item without touching its delivery mode', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    // One of the first page of 销售中, outside a running or coming free-gift event.
+    const item = goodsTables(run.standIn.dbs.prod)
+      .goods.filter((g) => g.shop_id === demo.onlineShopId && g.g_status === 4)
+      .sort((a, b) => b.g_id - a.g_id)
+      .slice(0, 10)
+      .find((g) => (!g.free || g.free.f_status === 0) && !g.skus.length)!
+    const distribution = item.g_distribution
+    await page.goto(`${run.base}/pages/goodsManage/goodsManage`)
+    const row = page.locator(`${LIST} .goods-row`, { hasText: item.g_title })
+    await row.waitFor()
+    await row.locator('.menu-btn').click()
+    await row.locator('.menu-item', { hasText: '编辑' }).click()
+    const form = page.locator(FORM)
+    await form.getByText(item.category_name).waitFor()
+    await form.getByText(distribution).waitFor()
+    await expect(form.getByPlaceholder('请输入商品名称').inputValue()).resolves.toBe(item.g_title)
+    await form.getByPlaceholder('请输入价格').fill('99.90')
+    await form.getByPlaceholder('请输入会员价').fill('90')
+    await form.getByText('提交审核', { exact: true }).click()
+    await page.getByText('商品修改成功').waitFor()
+    expect(run.serverLog).toContain('POST /business/goods/update -> 200')
+    await page.locator(FORM).waitFor({ state: 'detached', timeout: 5000 })
+    await expect(page.locator(`${LIST} .goods-row`, { hasText: item.g_title }).innerText()).resolves.toContain('99.90')
+    expect(item).toMatchObject({ g_price: '99.90', g_member_discount: '90', g_distribution: distribution, ft_title: '全国包邮' })
+    expect(run.errors).toEqual([])
+  })
+
   it('edits an item of the offline store: its rows, the loaded pictures kept, the new price listed', async () => {
     run = await startRun({ signedIn: 'owner-offline' })
     const { page } = run

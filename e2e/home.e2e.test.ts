@@ -68,6 +68,22 @@ describe('the home, 管理 and 我的 tabs in Chromium', () => {
     expect(run.errors).toEqual([])
   })
 
+  it('opens 推广: the public web site of the stand-in, and the agreement it links', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    await page.goto(run.base)
+    await page.locator(home).getByText('推广', { exact: true }).click()
+    const frame = page.frameLocator('section.page[data-path="pages/web/web_tg"] iframe')
+    await frame.getByText('栖禾商家 · 推广').waitFor()
+    await expect(page.locator('section.page[data-path="pages/web/web_tg"] iframe').getAttribute('src')).resolves.toBe(`${run.base}/site/`)
+    await page.waitForTimeout(600)
+    await screenshot(page, 'promotion')
+    await frame.getByText('《客户服务协议与隐私政策》').click()
+    await frame.getByText('栖禾客户服务协议').waitFor()
+    expect(run.serverLog.some((l) => l.includes('/api/article/getArticleByTitle -> 200'))).toBe(true)
+    expect(run.errors).toEqual([])
+  })
+
   it('offers a newer version, fails a download it cannot reach and lets the merchant put it off', async () => {
     run = await startRun({ signedIn: 'owner' })
     const { page, standIn } = run

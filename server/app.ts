@@ -56,7 +56,7 @@ export function loggedPath(path: string): string {
     .map((c) => {
       if (/[\w/.~-]/.test(c)) return c
       try {
-        return encodeURIComponent(c)
+        return encodeURIComponent(c).replace(/[!'()*]/g, (x) => `%${x.charCodeAt(0).toString(16).toUpperCase()}`)
       } catch {
         return '%EF%BF%BD'
       }
@@ -99,7 +99,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const dataFile = options.dataFile ? new DataFile(options.dataFile, dbs, log) : null
   if (dataFile && !loaded) dataFile.changed()
 
-  const server = Fastify({ logger: false, bodyLimit: 1 * MB })
+  // Big enough that an oversized field reaches its schema and is refused by name.
+  const server = Fastify({ logger: false, bodyLimit: 8 * MB })
   const origin = (): string => {
     if (options.origin) return options.origin.replace(/\/+$/, '')
     const address = server.server.address()
@@ -155,9 +156,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     let body: Record<string, unknown> = {}
     if (req.isMultipart()) {
       // Every part is read before anything is stored: a refused request leaves nothing behind.
-      for await (const part of req.parts()) {
-        if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
-        else body[part.fieldname] = part.value
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
+          else body[part.fieldname] = part.value
+        }
+      } catch (e) {
+        const refused = transportReply(e as FastifyError)
+        // The multipart reader's own complaints about a malformed body carry no code.
+        return refused.status === 500 ? send(fail('请求数据格式错误'), 400) : send(refused.reply, refused.status)
       }
     } else {
       body = req.method === 'GET' ? flatten(req.query) : flatten(req.body)
@@ -169,7 +176,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       return send(answer)
     } catch (e) {
       if (e instanceof Refusal) return send(e.reply)
-      log(`error in ${loggedPath(key)}: ${e instanceof Error ? e.message : String(e)}`)
+      log(`error in ${loggedPath(key)}: ${JSON.stringify(e instanceof Error ? e.message : String(e))}`)
       return send(fail('服务器错误', 500), 500)
     } finally {
       if (req.method !== 'GET') dataFile?.changed()
@@ -190,8 +197,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'business'), prefix: '/files/business/', decorateReply: false, index: false })
   // Local web pages.
   await server.register(fastifyStatic, { root: join(root, 'hybrid'), prefix: '/hybrid/', decorateReply: false, index: false })
-  // The platform's public web site: its hosted article page is our local one.
-  await server.register(fastifyStatic, { root: join(root, 'hybrid', 'html'), prefix: '/html/', decorateReply: false, index: false })
+  // The platform's public web site, under a path of its own: the promotion page at its root and the
+  // hosted article page (our local one) below html/.
+  await server.register(fastifyStatic, { root: join(root, 'hybrid', 'html'), prefix: '/site/html/', decorateReply: false, index: false })
+  await server.register(fastifyStatic, { root: join(root, 'server', 'site'), prefix: '/site/', decorateReply: false, index: ['index.html'] })
 
   const dist = options.distDir
   const index = dist && existsSync(join(dist, 'index.html')) ? readFileSync(join(dist, 'index.html'), 'utf8') : null

@@ -79,7 +79,8 @@ export class DataFile {
       const tmp = `${this.path}.${process.pid}.tmp`
       try {
         await mkdir(dirname(this.path), { recursive: true })
-        await writeFile(tmp, serialize(this.dbs))
+        // Sessions and password hashes are in it: for this user only.
+        await writeFile(tmp, serialize(this.dbs), { mode: 0o600 })
         await rename(tmp, this.path)
       } catch (e) {
         this.dirty = true

@@ -1,40 +1,29 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { demo } from './seed'
-import { formBody, useStandIn } from './testing'
+import { useStandIn, type Who } from './testing'
 
-const standIn = useStandIn()
-const start = async () => ({ dbs: standIn.dbs, server: { inject: standIn.inject }, owner: standIn.tokenOf('owner'), staff: standIn.tokenOf('staff'), otherOwner: standIn.tokenOf('otherOwner') })
-const form = formBody
+const s = useStandIn()
 
 describe('closing a shop on the stand-in platform', () => {
-  const post = async (s: Awaited<ReturnType<typeof start>>, token: string, fields: Record<string, string | number>) =>
-    (
-      await s.server.inject({
-        method: 'POST',
-        url: '/business/shop/shopClose',
-        headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-        payload: form(fields),
-      })
-    ).json() as { code: number; msg: string }
+  const close = (as: Who, fields: Record<string, unknown>) => s.call('business/shop/shopClose', fields, { as })
 
   it('closes the owner\'s shop once, with a reason, and then it no longer exists', async () => {
-    const s = await start()
-    expect(await post(s, s.owner, { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: '' })).toMatchObject({ code: 0 })
-    expect(await post(s, s.owner, { shop_id: demo.onlineShopId, shop_type: 2, shop_remark: '不做了' })).toMatchObject({ code: 0, msg: '店铺类型不符' })
-    expect(await post(s, s.owner, { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: '不做了' })).toEqual({ code: 200, msg: '店铺已关闭', data: null })
-    expect(s.dbs.prod.shops.find((x) => x.shop_id === demo.onlineShopId)?.closed).toBe(true)
-    expect(await post(s, s.owner, { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: '不做了' })).toMatchObject({ code: 0, msg: '店铺不存在' })
-    expect(s.dbs.prod.shops.find((x) => x.shop_id === demo.offlineShopId)?.closed).toBe(false)
+    expect(await close('owner', { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: '' })).toMatchObject({ code: 0 })
+    expect(await close('owner', { shop_id: demo.onlineShopId, shop_type: 2, shop_remark: '不做了' })).toMatchObject({ code: 0, msg: '店铺类型不符' })
+    expect(await close('owner', { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: '不做了' })).toEqual({ code: 200, msg: '店铺已关闭', data: null })
+    expect(s.db.shops.find((x) => x.shop_id === demo.onlineShopId)?.closed).toBe(true)
+    expect(await close('owner', { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: '不做了' })).toMatchObject({ code: 0, msg: '店铺不存在' })
+    expect(s.db.shops.find((x) => x.shop_id === demo.offlineShopId)?.closed).toBe(false)
   })
 
   it('refuses staff, other owners\' shops and calls without a login', async () => {
-    const s = await start()
-    expect(await post(s, s.staff, { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: 'x' })).toMatchObject({ code: 0, msg: '只有店主可以关闭店铺' })
-    expect(await post(s, s.staff, { shop_id: demo.offlineShopId, shop_type: 2, shop_remark: 'x' })).toMatchObject({ code: 0, msg: '只有店主可以关闭店铺' })
-    expect(await post(s, s.otherOwner, { shop_id: demo.offlineShopId, shop_type: 2, shop_remark: 'x' })).toMatchObject({ code: 403 })
-    expect(await post(s, '', { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: 'x' })).toMatchObject({ code: 401 })
-    expect(s.dbs.prod.shops.every((x) => !x.closed)).toBe(true)
+    expect(await close('staff', { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: 'x' })).toMatchObject({ code: 0, msg: '只有店主可以关闭店铺' })
+    expect(await close('staff', { shop_id: demo.offlineShopId, shop_type: 2, shop_remark: 'x' })).toMatchObject({ code: 0, msg: '只有店主可以关闭店铺' })
+    expect(await close('otherOwner', { shop_id: demo.offlineShopId, shop_type: 2, shop_remark: 'x' })).toMatchObject({ code: 403 })
+    expect(await close('nobody', { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: 'x' })).toMatchObject({ code: 401 })
+    expect(await close('owner', { shop_id: demo.onlineShopId, shop_type: 1, shop_remark: '长'.repeat(86) })).toMatchObject({ code: 0, msg: '关闭原因不能超过85个字' })
+    expect(s.db.shops.every((x) => !x.closed)).toBe(true)
   })
 })
 
@@ -44,12 +33,11 @@ describe('articles and information on the stand-in platform', () => {
     [{ mark: 'protocol_3' }, '客户服务协议与隐私政策'],
     [{ id: '2', title: '', mark: '' }, '隐私政策'],
   ])('finds the article by %o without a login and answers other origins', async (fields, title) => {
-    const s = await start()
-    const res = await s.server.inject({
+    const res = await s.inject({
       method: 'POST',
       url: '/api/article/getArticleByTitle',
       headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'null' },
-      payload: form(fields),
+      payload: new URLSearchParams(fields).toString(),
     })
     expect(res.headers['access-control-allow-origin']).toBe('*')
     const answer = res.json() as { code: number; data: { title: string; content: string } }
@@ -60,29 +48,40 @@ describe('articles and information on the stand-in platform', () => {
   })
 
   it('refuses an unknown article and serves the hosted article page', async () => {
-    const s = await start()
-    const res = await s.server.inject({ method: 'POST', url: '/test/api/article/getArticleByTitle', payload: { mark: 'nope' } })
+    const res = await s.inject({ method: 'POST', url: '/test/api/article/getArticleByTitle', payload: { mark: 'nope' } })
     expect(res.json()).toMatchObject({ code: 0, msg: '文章不存在' })
-    const page = await s.server.inject({ method: 'GET', url: '/html/rich-text.html' })
+    const page = await s.inject({ method: 'GET', url: '/site/html/rich-text.html' })
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('QiheArticle')
+    expect((await s.inject({ method: 'GET', url: '/site/html/js/article.js' })).statusCode).toBe(200)
   })
 
   it('lists the contact rows without a login and the collection list for the signed-in account', async () => {
-    const s = await start()
-    const contact = (await s.server.inject({ method: 'POST', url: '/api/common/contactUs' })).json() as {
-      data: { contact_us_list: unknown[]; contact_us_service: { tel: string } }
-    }
+    const contact = await s.call('api/common/contactUs', {}, { as: 'nobody' })
     expect(contact.data.contact_us_list.length).toBeGreaterThan(1)
     expect(contact.data.contact_us_service.tel).toBeTruthy()
 
-    expect((await s.server.inject({ method: 'POST', url: '/business/shop_user/collectList' })).json()).toMatchObject({ code: 401 })
-    const list = (await s.server.inject({ method: 'POST', url: '/business/shop_user/collectList', headers: { token: s.owner } })).json() as {
-      data: { title: string; content: { value: string; jump_key: string }[] }[]
-    }
+    expect(await s.call('business/shop_user/collectList', {}, { as: 'nobody' })).toMatchObject({ code: 401 })
+    const list = (await s.call('business/shop_user/collectList')) as { data: { title: string; content: { value: string; jump_key: string }[] }[] }
     const titles = list.data.map((x) => x.title)
     expect(titles).toEqual(expect.arrayContaining(['位置信息', '唯一设备标识']))
     expect(list.data.find((x) => x.title === '位置信息')?.content[3]?.jump_key).toBe('location')
     expect(JSON.stringify(list.data)).toContain('138****0000')
+  })
+})
+
+describe('the public web site', () => {
+  it('serves the promotion page at its root, linking the hosted agreement', async () => {
+    for (const url of ['/site/', '/site/index.html']) {
+      const page = await s.inject({ method: 'GET', url })
+      expect(page.statusCode).toBe(200)
+      expect(page.headers['content-type']).toContain('text/html')
+      expect(page.body).toContain('栖禾商家 · 推广')
+    }
+    const page = (await s.inject({ method: 'GET', url: '/site/' })).body
+    const link = /href="(html\/rich-text\.html[^"]*)"/.exec(page)?.[1]?.replace(/&amp;/g, '&')
+    expect(link).toBe('html/rich-text.html?id=&title=&mark=protocol_3')
+    expect((await s.inject({ method: 'GET', url: `/site/${link}` })).statusCode).toBe(200)
+    expect(page).not.toMatch(/<script/i)
   })
 })

@@ -1,7 +1,7 @@
 // Every outside address, account id and secret of the app comes from here, set through VITE_* variables.
 // The development defaults point at the stand-in server that serves the app itself: the production
-// API host at its root, the test host under /test/, the file host under /files/. None of these values
-// is ever logged.
+// API host at its root, the test host under /test/, the file host under /files/, the public web site
+// under /site/. None of these values is ever logged.
 
 const env = import.meta.env
 
@@ -44,7 +44,7 @@ export function readSettings(): Settings {
     apiTestHost: root(env.VITE_API_TEST_HOST, '/test/'),
     fileHost: root(env.VITE_FILE_HOST, '/files/'),
     fileHostSecure: root(env.VITE_FILE_HOST_SECURE || env.VITE_FILE_HOST, '/files/'),
-    webRoot: root(env.VITE_WEB_ROOT, '/'),
+    webRoot: root(env.VITE_WEB_ROOT, '/site/'),
     build: env.VITE_BUILD || '20230331000000',
     buildTest: env.VITE_BUILD_TEST || '99999999999999',
     imPassword: env.VITE_IM_PASSWORD || '',

@@ -112,3 +112,84 @@ describe('the device report', () => {
     expect(reports).toEqual([expect.objectContaining({ shop_id: demo.onlineShopId, platform: 'android_store', accountId: 2 })])
   })
 })
+
+describe('the guards of SMS codes and passwords', () => {
+  const owner = demo.owner.mobile
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+  const wrongFor = (c: string) => (c === '0000' ? '1111' : '0000')
+
+  it('lock a guessing loop out within two codes, the right code included, for 15 minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const answers: string[] = []
+    let last = ''
+    for (let round = 0; round < 3; round++) {
+      const sent = await call('api/Sms/send', { mobile: owner, event: 'registerLogin' })
+      if (sent.code !== 200) {
+        answers.push(`send: ${sent.msg}`)
+        break
+      }
+      last = /code (\d{4})/.exec(s.log.at(-2) ?? '')?.[1] ?? ''
+      for (let i = 0; i < 5; i++) answers.push((await call('api/User/registerLogin', { mobile: owner, captcha: wrongFor(last) })).msg)
+      later(61_000)
+    }
+    expect(answers.slice(9)).toEqual(['验证码错误次数过多，请15分钟后再试', 'send: 验证码错误次数过多，请15分钟后再试'])
+    expect(await call('api/User/registerLogin', { mobile: owner, captcha: last })).toMatchObject({ code: 0, msg: '验证码错误次数过多，请15分钟后再试' })
+    // Another purpose of the same number is not locked.
+    expect((await call('api/Sms/send', { mobile: owner, event: 'resetpwd' })).code).toBe(200)
+    later(15 * 60_000)
+    const c = await code(owner, 'registerLogin')
+    expect((await call('api/User/registerLogin', { mobile: owner, captcha: c })).code).toBe(200)
+  })
+
+  it.each([
+    ['unused', async () => {}],
+    ['used to sign in', async (c: string) => void (await call('api/User/registerLogin', { mobile: owner, captcha: c }))],
+    ['dropped after five wrong tries', async (c: string) => {
+      for (let i = 0; i < 5; i++) await call('api/User/registerLogin', { mobile: owner, captcha: wrongFor(c) })
+    }],
+  ])('refuse a resend within 60 s of the last send, the code %s', async (_what, then) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await then(await code(owner, 'registerLogin'))
+    later(59_000)
+    expect(await call('api/Sms/send', { mobile: owner, event: 'registerLogin' })).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' })
+    later(1_000)
+    expect((await call('api/Sms/send', { mobile: owner, event: 'registerLogin' })).code).toBe(200)
+  })
+
+  it('allow five sends an hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const codes: number[] = []
+    for (let i = 0; i < 6; i++) {
+      codes.push((await call('api/Sms/shopSend', { mobile: demo.staff.mobile, event: 'mobilelogin' })).code)
+      later(61_000)
+    }
+    expect(codes).toEqual([200, 200, 200, 200, 200, 0])
+    expect(s.log.at(-1)).toContain('-> 0')
+    later(60 * 60_000)
+    expect((await call('api/Sms/shopSend', { mobile: demo.staff.mobile, event: 'mobilelogin' })).code).toBe(200)
+  })
+
+  it.each([
+    ['an owner', 'api/User/login', { account: demo.owner.mobile }, demo.owner.password, 200],
+    ['a staff member', 'business/shop_user/login', { mobile: demo.staff.mobile }, demo.staff.password, 200],
+    ['an unknown number', 'api/User/login', { account: '13712345678' }, 'whatever1', 0],
+  ])('lock password sign-in of %s after five wrong passwords, the right one included', async (_who, path, who, password, after) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const msgs: string[] = []
+    for (let i = 0; i < 6; i++) msgs.push((await call(path, { ...who, password: `wrong${i}x` })).msg)
+    expect(msgs).toEqual([...Array(4).fill('账号或密码错误'), ...Array(2).fill('密码错误次数过多，请15分钟后再试')])
+    expect((await call(path, { ...who, password })).msg).toBe('密码错误次数过多，请15分钟后再试')
+    later(15 * 60_000)
+    expect((await call(path, { ...who, password })).code).toBe(after)
+  })
+
+  it('hash a password without holding up other calls', async () => {
+    let answered = false
+    const signIn = call('api/User/login', { account: demo.owner.mobile, password: demo.owner.password }).then((a) => ((answered = true), a))
+    // A call sent after the sign-in is answered while the hash is still being computed.
+    const other = await call('api/common/contactUs')
+    expect(other.code).toBe(200)
+    expect(answered).toBe(false)
+    expect((await signIn).code).toBe(200)
+  })
+})

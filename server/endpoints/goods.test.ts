@@ -92,3 +92,33 @@ describe('goods endpoints of the stand-in platform', () => {
     expect(res.body).toContain('<svg')
   })
 })
+
+describe('status changes from the state they start from', () => {
+  // The row menus: 草稿箱 (5) on 销售中, 已下架 and 已售馨; 售馨 (6) on 销售中 and 已下架; 下架 (4) on
+  // 销售中; 上架 (2) on 已下架.
+  it.each([
+    [5, 2, '上架 of a draft'],
+    [6, 2, '上架 of sold-out goods'],
+    [2, 4, '下架 of goods off the shelf'],
+    [5, 4, '下架 of a draft'],
+    [6, 6, '售馨 of sold-out goods'],
+    [5, 6, '售馨 of a draft'],
+    [5, 5, '草稿箱 of a draft'],
+  ])('refuses from status %i the action %i (%s), for both kinds', async (from, action) => {
+    const online = goodsTables(s.db).goods.find((x) => x.g_status === from && !x.free)!
+    const offline = goodsTables(s.db).store.find((x) => x.sg_status === from && !x.free)!
+    expect(await call('goods/updateDraftBox', { goods_id: online.g_id, g_status: action })).toMatchObject({ code: 0, msg: '商品当前状态不能进行该操作' })
+    expect(await call('store_goods/updateDraftBox', { goods_id: offline.sg_id, status: action })).toMatchObject({ code: 0, msg: '商品当前状态不能进行该操作' })
+    expect([online.g_status, offline.sg_status]).toEqual([from, from])
+  })
+
+  it.each([
+    [2, 6, 6],
+    [2, 5, 5],
+    [6, 5, 5],
+  ])('moves an offline item from status %i given action %i to %i', async (from, action, to) => {
+    const g = goodsTables(s.db).store.find((x) => x.sg_status === from && !x.free)!
+    expect((await call('store_goods/updateDraftBox', { goods_id: g.sg_id, status: action })).code).toBe(200)
+    expect(g.sg_status).toBe(to)
+  })
+})

@@ -125,8 +125,8 @@ export default group('business/goods', {
     role: 'user',
     record: goodsRecord,
     input: z.object({}),
-    handle({ record }) {
-      return ok(onlineDetail(record), '获取成功')
+    handle({ record, fileRoot }) {
+      return ok(onlineDetail(fileRoot, record), '获取成功')
     },
   }),
 

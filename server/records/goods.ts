@@ -9,6 +9,7 @@ export interface Sku {
   sku_price: string
   sku_member_discount: string
   sku_stock: string
+  /** A path under the file host, or ""; answered as its full address. */
   sku_thumb: string
   sku_title: string
 }
@@ -146,6 +147,10 @@ export function picture(fileRoot: string, path: string): string {
   return /^http/.test(path) ? path : fileRoot + path
 }
 
+function skuRow(fileRoot: string, s: Sku): Sku {
+  return { ...s, sku_thumb: s.sku_thumb && picture(fileRoot, s.sku_thumb) }
+}
+
 export function onlineRow(fileRoot: string, g: Goods) {
   return {
     g_id: g.g_id,
@@ -156,7 +161,7 @@ export function onlineRow(fileRoot: string, g: Goods) {
     g_sales: g.g_sales,
     g_is_new: g.g_is_new,
     goods_details: { gd_main_figure: picture(fileRoot, g.gd_main_figure), gd_goods_img: JSON.stringify(g.gd_goods_img) },
-    goods_sku: g.skus.map((s) => ({ ...s })),
+    goods_sku: g.skus.map((s) => skuRow(fileRoot, s)),
     free_goods: g.free ? { ...g.free } : {},
   }
 }
@@ -174,7 +179,7 @@ export function offlineRow(g: StoreGoods) {
   }
 }
 
-export function onlineDetail(g: Goods) {
+export function onlineDetail(fileRoot: string, g: Goods) {
   return {
     data: {
       g_id: g.g_id,
@@ -193,7 +198,7 @@ export function onlineDetail(g: Goods) {
       g_interests_protection: JSON.stringify(g.g_interests_protection),
       sku_value: g.skus.map((s) => s.sku_value),
       g_spec_id_arr: g.g_spec_id_arr.join(','),
-      goods_sku: g.skus.map((s) => ({ ...s })),
+      goods_sku: g.skus.map((s) => skuRow(fileRoot, s)),
       goods_details: {
         gd_goods_img: JSON.stringify(g.gd_goods_img),
         gd_attribute: JSON.stringify(g.gd_attribute),

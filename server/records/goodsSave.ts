@@ -27,7 +27,7 @@ const skuRow = z.object({
   sku_member_discount: money,
   g_goods_num: count,
   gs_sku_thumb: text(500),
-  sku_title: text(50),
+  sku_title: text(50, '规格名称最多50个字'),
   sku_goods_img: text(100),
 })
 
@@ -48,11 +48,11 @@ export const onlineInput = z.object({
   g_index_is_show: switchValue,
   merchant_id: text(20),
   g_status: text(4),
-  gd_attribute: entries(z.object({ name: text(30), val: text(200) }), 50, '商品参数最多50项'),
+  gd_attribute: entries(z.object({ name: text(30, '参数名称最多30个字'), val: text(200, '参数内容最多200个字') }), 50, '商品参数最多50项'),
   g_virtual_sales: switchValue,
   img_key: keys,
   sku_goods_img: keys,
-  g_keywords: text(60),
+  g_keywords: text(60, '关键词最多60个字'),
   gd_main_figure: pictureMap(1, '商品主图只能有一张'),
 })
 
@@ -61,15 +61,22 @@ export const offlineInput = z.object({
   category_id: text(20),
   sg_title: text(60, '商品名称最多60个字'),
   sg_description: text(1000),
-  sg_service_detail: list(z.object({ class_name: text(30), attribute: list(z.object({ name: text(30), num: text(20), price: money }), 30) }), 20),
-  sg_service_rule: list(z.object({ brand_name: text(30), brand_val: text(300) }), 20),
-  sg_service_remark: text(300),
+  sg_service_detail: list(
+    z.object({
+      class_name: text(30, '服务明细名称最多30个字'),
+      attribute: list(z.object({ name: text(30, '明细名称最多30个字'), num: text(20, '明细数量最多20个字'), price: money }), 30, '每项服务明细最多30行'),
+    }),
+    20,
+    '服务明细最多20项',
+  ),
+  sg_service_rule: list(z.object({ brand_name: text(30, '规则名称最多30个字'), brand_val: text(300, '规则内容最多300个字') }), 20, '使用规则最多20条'),
+  sg_service_remark: text(300, '备注最多300个字'),
   sg_price: money,
   sg_stock: count,
   sg_virtual_sales: switchValue,
   sg_platform_ratio: money,
   sg_status: text(4),
-  sg_keywords: text(60),
+  sg_keywords: text(60, '关键词最多60个字'),
   sg_main_figure: pictureMap(1, '商品主图只能有一张'),
 })
 
@@ -132,14 +139,14 @@ function title(value: string): string {
 // ---------- online goods ----------
 
 /**
- * A variant's picture: none, one the item already has, or an upload of this host (as its path or as
- * its full address on the file host). Anything else could point anywhere, scripts included.
+ * A variant's picture: none, one the item already has, or an upload of this host, as its path or as
+ * its full address on the file host (what the SKU editor sets); stored as the path. Anything else
+ * could point anywhere, scripts included.
  */
 function thumb(call: Call<unknown, unknown>, value: string, kept: readonly string[]): string {
   if (value === '' || value === NO_THUMB) return ''
-  if (kept.includes(value)) return value
   const path = value.startsWith(call.fileRoot) ? value.slice(call.fileRoot.length) : value
-  if (kept.includes(path) || (UPLOAD_PATH.test(path) && uploadedPaths(call.db).has(path))) return value
+  if (kept.includes(path) || (UPLOAD_PATH.test(path) && uploadedPaths(call.db).has(path))) return path
   return refuse('规格图片地址错误')
 }
 

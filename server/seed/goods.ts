@@ -143,7 +143,7 @@ function seedOffline(db: Db, random: () => number, s: Omit<ShopSeed, 'template'>
       sg_main_figure: `demo/${pic}.svg`,
       sg_price: yuan(cents),
       sg_stock: String(Math.floor(random() * 200)),
-      sg_virtual_sales: Math.floor(random() * 900) as 0 | 1,
+      sg_virtual_sales: random() < 0.8 ? 1 : 0,
       sg_business_ratio: yuan(Math.round(cents * 0.9)),
       sg_status: statusOf(i, s.statuses),
       sg_service_remark: '到店出示券码即可使用',

@@ -155,6 +155,11 @@ export interface RuntimePort {
    * the install fails. Never runs the bytes in this process.
    */
   installPackage(filePath: string, options: { force: boolean }): Promise<void>
+  /**
+   * Follows the soft keyboard's height in pixels (0 when it is closed), so a bar can stand above it.
+   * The listener hears each change; the result stops it.
+   */
+  onKeyboardHeight(listener: (height: number) => void): () => void
 }
 
 // ---------- history (the address bar and the back key) ----------

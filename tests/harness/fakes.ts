@@ -352,6 +352,19 @@ export class FakeRuntime implements RuntimePort {
     this.installs.push({ filePath, force: options.force })
     if (this.installFails) throw new Error('install failed')
   }
+  private readonly keyboardListeners = new Set<(height: number) => void>()
+  onKeyboardHeight(listener: (height: number) => void): () => void {
+    this.keyboardListeners.add(listener)
+    return () => void this.keyboardListeners.delete(listener)
+  }
+  /** The soft keyboard opens at this height (0 closes it). */
+  keyboard(height: number): void {
+    for (const l of [...this.keyboardListeners]) l(height)
+  }
+  /** How many screens follow the keyboard now. */
+  get keyboardFollowers(): number {
+    return this.keyboardListeners.size
+  }
   log(level: 'info' | 'warn' | 'error', ...parts: unknown[]): void {
     this.logs.push({ level, text: parts.map((p) => (p instanceof Error ? p.stack ?? p.message : String(p))).join(' ') })
   }

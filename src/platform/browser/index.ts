@@ -8,7 +8,7 @@ import { browserMedia } from './media'
 import { browserRuntime } from './runtime'
 import { browserScan } from './scan'
 import { browserStorage } from './storage'
-import { browserUi } from './ui'
+import { browserUi, loadUiView } from './ui'
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -23,4 +23,9 @@ export function createBrowserPlatform(): Platform {
     media: browserMedia(),
     cropper: browserCropper(),
   }
+}
+
+/** Views the first screen does not draw, fetched once it is idle so that their first use is instant. */
+export function warmUpViews(): void {
+  void loadUiView().catch(() => undefined)
 }

@@ -1,5 +1,4 @@
 import type { GeoPosition, LocationPort } from '../types'
-import { wgs84ToGcj02 } from '../gcj02'
 
 // Stand-in for the system map view: the public marker page of a map service that takes GCJ-02
 // coordinates, opened outside the app.
@@ -13,7 +12,9 @@ export function browserLocation(): LocationPort {
         navigator.geolocation.getCurrentPosition(
           ({ coords }) => {
             const wgs = { latitude: coords.latitude, longitude: coords.longitude }
-            resolve(type === 'gcj02' ? wgs84ToGcj02(wgs) : wgs)
+            if (type !== 'gcj02') return resolve(wgs)
+            // The conversion is needed by few screens: it loads with the first position asked for in GCJ-02.
+            import('../gcj02').then(({ wgs84ToGcj02 }) => resolve(wgs84ToGcj02(wgs)), reject)
           },
           (e) => reject(new Error(`getLocation:fail ${e.message}`)),
           { timeout: 15000, maximumAge: 60000 },
