@@ -53,6 +53,7 @@ try {
   console.log(`CPU slowed ${CPU}×; first page shown; heap ${start.heapMB.toFixed(1)} MB, ${start.nodes} DOM nodes`)
 
   const renders: number[] = []
+  const rowsAfter: number[] = []
   const totals: number[] = []
   const marks: { rows: number; heapMB: number; nodes: number }[] = []
   let rows = await page.locator(`${LIST} .order-card`).count()
@@ -82,9 +83,10 @@ try {
     )
     rows = result.rows
     renders.push(result.render)
+    rowsAfter.push(rows)
     totals.push(result.total)
     console.log(`page ${String(renders.length + 1).padStart(3)}  rows ${String(rows).padStart(4)}  render ${result.render.toFixed(1).padStart(6)} ms  scroll→painted ${result.total.toFixed(1).padStart(6)} ms`)
-    if (rows % 250 === 0 || rows >= ROWS) marks.push({ rows, ...(await memory()) })
+    if (rows % 250 === 0 || rows >= ROWS || (rows >= 100 && !marks.some((m) => m.rows >= 100))) marks.push({ rows, ...(await memory()) })
   }
 
   const after = await durations()
@@ -97,6 +99,18 @@ try {
   console.log(`appended pages: ${renders.length}; render median ${pick(0.5).toFixed(1)} ms, p95 ${pick(0.95).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms`)
   console.log(`first 10 appended pages: median ${median(renders.slice(0, 10)).toFixed(1)} ms; last 10: median ${median(renders.slice(-10)).toFixed(1)} ms`)
   for (const m of marks) console.log(`memory at ${m.rows} rows: heap ${m.heapMB.toFixed(1)} MB, ${m.nodes} DOM nodes`)
+
+  // The same ratios as the goods list's: appending at the end against at about 100 rows, and memory.
+  const around100 = renders.filter((_, i) => rowsAfter[i]! >= 60 && rowsAfter[i]! <= 150)
+  const atEnd = renders.filter((_, i) => rowsAfter[i]! > rows - 100)
+  const small = marks.find((m) => m.rows >= 100)
+  const full = marks.at(-1)
+  if (around100.length && atEnd.length && small && full && full !== small) {
+    console.log('')
+    console.log(`append at ${rows} rows / at 100 rows: ${(median(atEnd) / median(around100)).toFixed(2)}`)
+    console.log(`heap at ${full.rows} rows / at ${small.rows} rows: ${(full.heapMB / small.heapMB).toFixed(2)}`)
+    console.log(`DOM nodes at ${full.rows} rows / at ${small.rows} rows: ${(full.nodes / small.nodes).toFixed(2)}`)
+  }
 
 } finally {
   await run.close()
