@@ -79,6 +79,17 @@ describe('useSubmit', () => {
     expect(app.requestsTo('a/save')).toHaveLength(1)
   })
 
+  it('keeps its toasts up as long as the road asks', async () => {
+    const app = await start({ code: 200, msg: '已删除', data: null })
+    await save({ toast: 'msg', toastDuration: 1500 }).run(1)
+    app.answer({ 'a/save': { code: 0, msg: '不能删除' } })
+    await save({ toastDuration: 1000 }).run(2)
+    expect(app.toasts.map((t) => [t.title, t.duration])).toEqual([
+      ['已删除', 1500],
+      ['不能删除', 1000],
+    ])
+  })
+
   it.each([
     ['left by the back key', (app: AppDriver) => app.back(), ['pages/tabBar/index', 'pages/mine/set']],
     ['covered by another screen', (app: AppDriver) => app.open('/pages/goodsManage/examine'), ['pages/tabBar/index', 'pages/mine/set', 'pages/mine/aboutUs', 'pages/goodsManage/examine']],

@@ -7,6 +7,8 @@ import { failureText, type CallResult } from '@/config/call'
 export interface SubmitRoad<T> {
   /** "加载中"-style indicator with a mask while the call runs. */
   loading?: string
+  /** How long the road's own toasts (success, refusal, failure) stay: 2000 ms by default. */
+  toastDuration?: number
   /** Toast on success: a text, the answer's msg (`'msg'`), or nothing. */
   toast?: string | 'msg' | ((data: T, msg: string) => string)
   /** Global event emitted on success, with the answer's data unless a payload is given. */
@@ -33,8 +35,8 @@ export interface Submit<A extends unknown[], T> {
   run: (...args: A) => Promise<CallResult<T> | null>
 }
 
-function toastText(text: string): void {
-  if (text) ui.toast({ title: text, icon: 'none', duration: 2000 })
+function toastText(text: string, duration = 2000): void {
+  if (text) ui.toast({ title: text, icon: 'none', duration })
 }
 
 /**
@@ -75,10 +77,10 @@ export function useSubmit<A extends unknown[], T = unknown>(
       busy.value = false
       if (result.kind === 'refused') {
         if (road.refused) road.refused(result.code, result.msg, result.data)
-        else toastText(result.msg)
+        else toastText(result.msg, road.toastDuration)
       } else if (result.kind === 'failed') {
         if (typeof road.failed === 'function') road.failed()
-        else if (road.failed !== false) toastText(typeof road.failed === 'string' ? road.failed : failureText(result))
+        else if (road.failed !== false) toastText(typeof road.failed === 'string' ? road.failed : failureText(result), road.toastDuration)
       }
     }
     return result
@@ -86,7 +88,7 @@ export function useSubmit<A extends unknown[], T = unknown>(
 
   function succeed(data: T, msg: string): void {
     if (road.toast !== undefined) {
-      toastText(typeof road.toast === 'function' ? road.toast(data, msg) : road.toast === 'msg' ? msg : road.toast)
+      toastText(typeof road.toast === 'function' ? road.toast(data, msg) : road.toast === 'msg' ? msg : road.toast, road.toastDuration)
     }
     if (road.event !== undefined) {
       const name = typeof road.event === 'string' ? road.event : road.event.name

@@ -197,6 +197,13 @@ export interface LocationPort {
   getPosition(options: { type: 'gcj02' | 'wgs84' }): Promise<GeoPosition>
   /** Shows a GCJ-02 position in the system's map view. */
   openInMap(position: GeoPosition & { name?: string }): void
+  /** The system's own place chooser: the picked place (GCJ-02), or null when the merchant cancelled. */
+  choosePlace(): Promise<ChosenPlace | null>
+}
+
+export interface ChosenPlace extends GeoPosition {
+  name: string
+  address: string
 }
 
 // ---------- scan (camera code reading) ----------

@@ -18,6 +18,7 @@ import {
   type DownloadResult,
   type GeoPosition,
   type LocationPort,
+  type ChosenPlace,
   type PermissionName,
   type PermissionStatus,
   type HistoryPort,
@@ -521,6 +522,20 @@ export class FakeLocation implements LocationPort {
   }
   openInMap(position: GeoPosition & { name?: string }): void {
     this.mapsOpened.push({ ...position })
+  }
+
+  /** How many times the place chooser was opened. */
+  placesAsked = 0
+  private readonly places: (ChosenPlace | null)[] = []
+  /** What the next place choices give, in order; a choice with nothing queued is cancelled. */
+  willChoose(...places: (ChosenPlace | null)[]): void {
+    this.places.push(...places)
+  }
+  async choosePlace(): Promise<ChosenPlace | null> {
+    this.placesAsked++
+    await Promise.resolve()
+    const place = this.places.shift()
+    return place ? { ...place } : null
   }
 }
 
