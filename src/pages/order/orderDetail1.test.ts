@@ -113,6 +113,17 @@ describe('an online order in full', () => {
     expect(app.requestsTo('api/order/closeOrder')).toHaveLength(1)
   })
 
+  it('left by the back key before the pause ends, the list still hears of the close and nothing more goes back', async () => {
+    const app = await startApp({ as: 'owner', answers: { 'order/detail': online(0), 'api/order/closeOrder': { code: 200, msg: '订单已关闭' } }, stubs: true })
+    await app.open('/pages/mine/set')
+    await app.open(`${PATH}?order_id=5&order_sn=QH5`)
+    await app.tap('关闭订单')
+    await app.back()
+    await app.advance(1000)
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/mine/set'])
+    expect(app.events.filter((e) => e.name === 'closeOrder')).toHaveLength(1)
+  })
+
   it('a refused close says why for 1000 ms and stays', async () => {
     const app = await openDetail({ 'order/detail': online(0), 'api/order/closeOrder': { code: 0, msg: '只有待支付的订单可以关闭' } })
     await app.tap('关闭订单')
