@@ -13,7 +13,7 @@ import { boot, type Booted } from '@/boot'
 import { EventBus } from '@/platform/events'
 import { settings } from '@/settings'
 import { currentRuntime, type PageInstance } from '@/shell/runtime'
-import { hasScreen, setStandInScreens } from '@/shell/screens'
+import { hasScreen, loadScreenTable, setStandInScreens } from '@/shell/screens'
 import { appSettings, findRoute } from '@/routes'
 import { stubLog, stubScreen } from './stubs'
 import { startStorage, type SignedIn } from './presets'
@@ -470,6 +470,8 @@ export function createFakePlatform(options: StartOptions = {}): FakePlatform {
 
 /** Boots the app as a fresh start would, on a fake platform; it is stopped when the test ends. */
 export async function startApp(options: StartOptions = {}): Promise<AppDriver> {
+  // Which screens are built is known only from the table, fetched before the fake clock starts.
+  await loadScreenTable()
   if (options.fakeTimers !== false) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   }
