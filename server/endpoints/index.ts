@@ -9,14 +9,19 @@ import goods from './goods'
 import jmessage from './Jmessage'
 import notify from './notify'
 import order from './order'
+import orderAccount from './orderAccount'
+import orderOperate from './order_operate'
 import shop from './shop'
 import shopUser from './shop_user'
+import shopAddress from './shop_address'
 import sms from './Sms'
 import storeGoods from './store_goods'
+import storeOrder from './store_order'
 import user from './User'
 import version from './Version'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
+groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not
