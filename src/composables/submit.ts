@@ -5,8 +5,8 @@ import { events, nav, TransportError, ui } from '@/screen'
 import { failureText, type CallResult } from '@/config/call'
 
 export interface SubmitRoad<T> {
-  /** "加载中"-style indicator with a mask while the call runs. */
-  loading?: string
+  /** "加载中"-style indicator with a mask while the call runs; `true`: the mask without text. */
+  loading?: string | true
   /** Toast on success: a text, the answer's msg (`'msg'`), or nothing. */
   toast?: string | 'msg' | ((data: T, msg: string) => string)
   /** Global event emitted on success, with the answer's data unless a payload is given. */
@@ -53,7 +53,7 @@ export function useSubmit<A extends unknown[], T = unknown>(
     const pending = send(...args)
     if (!pending) return null
     busy.value = true
-    if (road.loading) ui.showLoading({ title: road.loading, mask: true })
+    if (road.loading) ui.showLoading({ title: road.loading === true ? '' : road.loading, mask: true })
     let result: CallResult<T>
     try {
       result = await pending

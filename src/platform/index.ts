@@ -7,6 +7,7 @@ import type {
   HttpPort,
   LocationPort,
   MediaPort,
+  PayPort,
   Platform,
   RuntimePort,
   ScanPort,
@@ -52,3 +53,4 @@ export const location: LocationPort = port('location')
 export const media: MediaPort = port('media')
 export const cropper: CropperPort = port('cropper')
 
+export const pay: PayPort = port('pay')

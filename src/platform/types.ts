@@ -286,6 +286,18 @@ export interface CropperPort {
   crop(options: CropOptions): Promise<CroppedFile | null>
 }
 
+// ---------- pay (the phone's payment service) ----------
+/** The payment providers the app hands orders to. */
+export type PayProvider = 'wxpay' | 'alipay'
+
+/** How a payment ended; the promise settling is its completion. */
+export type PayOutcome = 'success' | 'fail' | 'cancel'
+
+export interface PayPort {
+  /** Hands the platform's payment order, unread, to the provider's payment service. */
+  requestPayment(options: { provider: PayProvider; orderInfo: unknown }): Promise<PayOutcome>
+}
+
 export interface Platform {
   storage: StoragePort
   http: HttpPort
@@ -297,4 +309,5 @@ export interface Platform {
   scan: ScanPort
   media: MediaPort
   cropper: CropperPort
+  pay: PayPort
 }

@@ -25,6 +25,7 @@ import {
   FakeLocation,
   FakeCropper,
   FakeMedia,
+  FakePay,
   FakeRuntime,
   FakeScan,
   FakeStorage,
@@ -276,6 +277,11 @@ export class AppDriver {
     return this.platform.cropper
   }
 
+  /** The payment service: `app.pay.payments`; `app.pay.willEnd('cancel')` ends the next payment so. */
+  get pay(): FakePay {
+    return this.platform.pay
+  }
+
   get tabDots(): boolean[] {
     return [...currentRuntime().state.tabBar.dots]
   }
@@ -459,6 +465,7 @@ export function createFakePlatform(options: StartOptions = {}): FakePlatform {
     scan: new FakeScan(),
     media: new FakeMedia(),
     cropper: new FakeCropper(),
+    pay: new FakePay(),
   }
 }
 

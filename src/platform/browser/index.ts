@@ -5,6 +5,7 @@ import { browserHistory } from './history'
 import { browserHttp } from './http'
 import { browserLocation } from './location'
 import { browserMedia } from './media'
+import { browserPay } from './pay'
 import { browserRuntime } from './runtime'
 import { browserScan } from './scan'
 import { browserStorage } from './storage'
@@ -22,5 +23,6 @@ export function createBrowserPlatform(): Platform {
     scan: browserScan(),
     media: browserMedia(),
     cropper: browserCropper(),
+    pay: browserPay(),
   }
 }
