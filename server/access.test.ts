@@ -58,16 +58,27 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
     [(db) => ({ ...offlineSave, shop_id: OFFLINE, sg_id: storeItem(db) }), (db) => ({ ...offlineSave, shop_id: otherOffline, sg_id: storeItem(db) })],
     { json: true },
   ],
+  ['business/shop_wallet/shopBalance', [() => ({ shop_id: ONLINE })]],
+  ['business/shop_wallet/record', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/shop_wallet/billingDetails', [() => ({ shop_id: ONLINE, page: 1, sm_order_sn: '' })]],
+  ['business/shop_wallet/paymentSummary', [() => ({ shop_id: OFFLINE, page: 1, page_size: 15, sm_create_time: '2020', type: 2 })]],
+  ['business/shop_wallet/recharge', [() => ({ shop_id: ONLINE, payment_type: 'wechat', method: 'bapp', amount: '100.00' })]],
+  ['business/withdraw/getHistoryInfo', [() => ({ shop_id: ONLINE, keyword: '' })]],
+  ['business/withdraw/submit', [() => ({ shop_id: ONLINE, company_name: '越权', open_bank: '银行', bank_no: '6222000011112222', role: '法人', amount: '1' })]],
+  ['business/withdraw/logIndex', [() => ({ shop_id: ONLINE, page: 1 })]],
 ]
 
 /** Owner-only endpoints, with bodies naming the staff member's own shop. */
 const ownerOnly: [string, Record<string, unknown>][] = [
   ['business/shop/checkStore', {}],
   ['business/shop/shopClose', { shop_id: ONLINE, shop_type: 1, shop_remark: '不做了' }],
+  ['business/withdraw/submit', { shop_id: ONLINE, company_name: '店员', open_bank: '银行', bank_no: '6222000011112222', role: '店员', amount: '1' }],
+  ['api/user/saveUserAlipayId', { alipay_user_id: 'staff@example.com', alipay_real_name: '店员' }],
+  ['api/user/resetpaypwd', { password: '123456', captcha: '0000' }],
 ]
 
 /** Input fields ending in "_id" that name nothing a shop owns. */
-const unowned = new Set(['third_id', 'category_id', 'g_template_id'])
+const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'alipay_user_id'])
 /** Ids some endpoints take that name no record of a shop: the platform's own, or information only. */
 const informational: Record<string, string[]> = { 'api/Version/getVersion': ['shop_id'], 'api/article/getArticleByTitle': ['id'] }
 

@@ -13,8 +13,11 @@ import sms from './Sms'
 import storeGoods from './store_goods'
 import user from './User'
 import version from './Version'
+import shopWallet from './shop_wallet'
+import userPay from './user_pay'
+import withdraw from './withdraw'
 
-export const groups: Group[] = [upload, article, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version]
+export const groups: Group[] = [upload, article, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, shopWallet, userPay, withdraw]
 
 /** Every declaration by its path below the host root: "business/goods/goodsList". */
 export function allEndpoints(list: Group[] = groups): Map<string, AnyDeclaration> {
