@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { startApp, type Answer } from '@harness'
+import { startApp, type Answer, type SentRequest } from '@harness'
+
+const fields = (r: SentRequest) => r.body as Record<string, string>
 
 const bill = (n: number, extra: Record<string, unknown> = {}) => ({ sm_create_time: 1678003449 + n, sm_order_sn: `SN${1000 + n}`, sm_money: '25.00', ...extra })
 const bills = (n: number, from = 0) => Array.from({ length: n }, (_, i) => bill(from + i))
@@ -33,7 +35,7 @@ describe('the bill details', () => {
     const app = await openBills(answer(bills(n)))
     expect(app.text()).toContain(footer)
     await app.reachBottom()
-    expect(app.requestsTo('shop_wallet/billingDetails').map((r) => r.body.page)).toEqual(n === 10 ? ['1', '2'] : ['1'])
+    expect(app.requestsTo('shop_wallet/billingDetails').map((r) => fields(r).page)).toEqual(n === 10 ? ['1', '2'] : ['1'])
   })
 
   it('says "已是最新" when pages_count equals the rows of the first page', async () => {
@@ -42,7 +44,7 @@ describe('the bill details', () => {
   })
 
   it('pages to the end, and a pull-down with the filter brings "上拉显示更多" back', async () => {
-    const app = await openBills((req) => answer(bills(req.body.page === '3' ? 5 : 10, (Number(req.body.page) - 1) * 10)))
+    const app = await openBills((req) => answer(bills(fields(req).page === '3' ? 5 : 10, (Number(fields(req).page) - 1) * 10)))
     await app.reachBottom()
     await app.reachBottom()
     expect(app.queryAll('.bill')).toHaveLength(25)
@@ -51,11 +53,11 @@ describe('the bill details', () => {
     await app.pullDown()
     expect(app.queryAll('.bill')).toHaveLength(10)
     expect(app.text()).toContain('上拉显示更多')
-    expect(app.lastRequest('shop_wallet/billingDetails').body.page).toBe('1')
+    expect(fields(app.lastRequest('shop_wallet/billingDetails')).page).toBe('1')
   })
 
   it('searches on commit only, and "取消" brings back the unfiltered first page', async () => {
-    const app = await openBills((req) => answer(req.body.sm_order_sn ? [bill(7)] : bills(10)))
+    const app = await openBills((req) => answer(fields(req).sm_order_sn ? [bill(7)] : bills(10)))
     await app.press('button[aria-label="搜索"]')
     expect(app.requestsTo('shop_wallet/billingDetails')).toHaveLength(1)
     const field = app.field('请输入订单编号')
@@ -77,6 +79,6 @@ describe('the bill details', () => {
     await app.reachBottom()
     await app.back()
     await app.open('/pages/wallet/billDetails')
-    expect(app.requestsTo('shop_wallet/billingDetails').map((r) => r.body.page)).toEqual(['1', '2', '1'])
+    expect(app.requestsTo('shop_wallet/billingDetails').map((r) => fields(r).page)).toEqual(['1', '2', '1'])
   })
 })

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startApp, type Answer } from '@harness'
+import { startApp, type Answer, type SentRequest } from '@harness'
+
+const fields = (r: SentRequest) => r.body as Record<string, string>
 
 const row = (n: number) => ({ time: `2023-03-${String(n + 1).padStart(2, '0')}`, total_money: '120.50', total_num: 3 })
 const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i))
@@ -13,7 +15,7 @@ async function openSummary(reply: Answer = answer(rows(2))) {
 }
 
 const sent = (app: Awaited<ReturnType<typeof openSummary>>) =>
-  app.requestsTo('shop_wallet/paymentSummary').map((r) => [r.body.sm_create_time, r.body.type, r.body.page])
+  app.requestsTo('shop_wallet/paymentSummary').map((r) => [fields(r).sm_create_time, fields(r).type, fields(r).page])
 const label = (app: Awaited<ReturnType<typeof openSummary>>) => app.queryAll('.period')[0]?.textContent
 
 afterEach(() => vi.useRealTimers())

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, startApp, transportFailure, type Answers } from '@harness'
+import { deferred, startApp, transportFailure, type Answers, type SentRequest } from '@harness'
+
+const fields = (r: SentRequest) => r.body as Record<string, string>
 
 const payee = { company_name: '杭州栖禾优选商贸有限公司', open_bank: '工商银行文三路支行', bank_no: '6222021202004567890', role: '法人' }
 const none = { code: 200, msg: 'ok', data: null }
@@ -74,7 +76,7 @@ describe('the withdrawal form', () => {
     await app.tap('全部提现')
     expect(app.field('提现金额').value).toBe('12.3')
     await app.tap('提交申请')
-    expect(app.lastRequest('withdraw/submit').body.amount).toBe('12.3')
+    expect(fields(app.lastRequest('withdraw/submit')).amount).toBe('12.3')
   })
 
   it.each([
@@ -107,7 +109,7 @@ describe('the withdrawal form', () => {
     const app = await openForm('?num=12.30', { 'withdraw/submit': { code: 0, msg: '可提现余额不足', data: null } })
     await fill(app, { ...full, 提现金额: amount })
     await app.tap('提交申请')
-    if (passes) expect(app.lastRequest('withdraw/submit').body.amount).toBe(amount)
+    if (passes) expect(fields(app.lastRequest('withdraw/submit')).amount).toBe(amount)
     else {
       expect(app.lastToast.title).toBe('请输入正确的提现金额')
       expect(app.requestsTo('withdraw/submit')).toEqual([])
@@ -122,7 +124,7 @@ describe('the withdrawal form', () => {
     await app.tap('提交申请')
     expect(app.platform.ui.loading).toEqual({ title: '提现中' })
     expect(app.requestsTo('withdraw/submit')).toHaveLength(1)
-    const body = app.lastRequest('withdraw/submit').body
+    const body = fields(app.lastRequest('withdraw/submit'))
     expect(Object.entries(body)).toEqual([...Object.entries(payee), ['amount', '10'], ['shop_id', '7']])
     gate.resolve({ code: 200, msg: '提交成功', data: null })
     await app.flush()

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, startApp, transportFailure, type Answer } from '@harness'
+import { deferred, startApp, transportFailure, type Answer, type SentRequest } from '@harness'
+
+const fields = (r: SentRequest) => r.body as Record<string, string>
 
 const row = (n: number) => ({ status_text: '审核中', amount_text: `${n}.00元`, company_name: '杭州栖禾优选商贸有限公司', show_at: '2026-12-20 10:00:00', order_no: `TX${n}` })
 const page = (rows: unknown[]) => ({ code: 200, msg: 'ok', data: { data: rows } })
@@ -12,7 +14,7 @@ async function openLog(reply: Answer) {
 
 describe('the withdrawal log', () => {
   it('shows each request in three lines and pages on; after the end it asks the same page quietly', async () => {
-    const app = await openLog((req) => page(req.body.page === '1' ? [row(1), row(2)] : []))
+    const app = await openLog((req) => page(fields(req).page === '1' ? [row(1), row(2)] : []))
     expect(app.lastRequest('withdraw/logIndex').body).toEqual({ page: '1', shop_id: '7' })
     expect(app.queryAll('.log').map((l) => l.textContent)).toEqual([
       '审核中1.00元杭州栖禾优选商贸有限公司2026-12-20 10:00:00订单号：TX1',
@@ -20,11 +22,11 @@ describe('the withdrawal log', () => {
     ])
     await app.reachBottom()
     await app.reachBottom()
-    expect(app.requestsTo('withdraw/logIndex').map((r) => r.body.page)).toEqual(['1', '2', '2'])
+    expect(app.requestsTo('withdraw/logIndex').map((r) => fields(r).page)).toEqual(['1', '2', '2'])
     expect(app.toasts).toEqual([])
     expect(app.systemToasts).toEqual([])
     await app.pullDown()
-    expect(app.lastRequest('withdraw/logIndex').body.page).toBe('1')
+    expect(fields(app.lastRequest('withdraw/logIndex')).page).toBe('1')
     expect(app.queryAll('.log')).toHaveLength(2)
     expect(app.refreshing).toBe(false)
   })

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, startApp, transportFailure, type Answers, type Reply } from '@harness'
+import { deferred, startApp, transportFailure, type Answers, type Reply, type SentRequest } from '@harness'
+
+const fields = (r: SentRequest) => r.body as Record<string, string>
 
 const order = { code: 200, msg: 'ok', data: { order_no: 'CZ1', pay_token: 'tok' } }
 
@@ -72,12 +74,12 @@ describe('the recharge screen', () => {
   it.each([
     ['微信付款', { payment_type: 'wechat', method: 'bapp' }, 'wxpay'],
     ['支付宝付款', { payment_type: 'alipay', method: 'app' }, 'alipay'],
-  ])('"%s" orders with %o and pays through %s with the order unread', async (entry, fields, provider) => {
+  ])('"%s" orders with %o and pays through %s with the order unread', async (entry, sent, provider) => {
     const app = await openRecharge()
     await toSheet(app)
     await app.tap(entry)
     await app.tap('去支付')
-    expect(Object.entries(app.lastRequest('shop_wallet/recharge').body)).toEqual([...Object.entries(fields), ['amount', '100.00'], ['shop_id', '7']])
+    expect(Object.entries(fields(app.lastRequest('shop_wallet/recharge')))).toEqual([...Object.entries(sent), ['amount', '100.00'], ['shop_id', '7']])
     expect(app.pay.payments).toEqual([{ provider, orderInfo: order.data }])
   })
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, startApp, type Answers, type SignedIn } from '@harness'
+import { deferred, startApp, type Answers, type SignedIn, type SentRequest } from '@harness'
+
+const fields = (r: SentRequest) => r.body as Record<string, string>
 
 const balance = { code: 200, msg: 'ok', data: { sfm_money_balance: '12.30', sfm_money_freeze_money: '320.00', sfm_money_all: '25680.00' } }
 const entry = (memo: string, event: number, money: string) => ({ sml_memo: memo, sml_create_time: '2026-12-20 10:00:00', sml_event: event, sml_money: money })
@@ -59,7 +61,7 @@ describe('the shop balance', () => {
     const app = await openBalance({ 'shop_wallet/shopBalance': balance, 'shop_wallet/record': page([]) })
     expect(app.text()).not.toContain('余额明细')
     await app.reachBottom()
-    expect(app.requestsTo('shop_wallet/record').map((r) => r.body.page)).toEqual(['1', '1'])
+    expect(app.requestsTo('shop_wallet/record').map((r) => fields(r).page)).toEqual(['1', '1'])
     expect(app.toasts).toEqual([])
   })
 
@@ -67,7 +69,7 @@ describe('the shop balance', () => {
     const pages: Record<string, unknown[]> = { 1: rowsOf(10, 0), 2: rowsOf(10, 10), 3: rowsOf(4, 20) }
     const app = await openBalance({
       'shop_wallet/shopBalance': balance,
-      'shop_wallet/record': (req) => page(pages[String(req.body.page)] ?? []),
+      'shop_wallet/record': (req) => page(pages[String(fields(req).page)] ?? []),
     })
     await app.reachBottom()
     await app.reachBottom()
@@ -75,7 +77,7 @@ describe('the shop balance', () => {
     expect(app.toasts).toEqual([])
     await app.reachBottom()
     await app.reachBottom()
-    expect(app.requestsTo('shop_wallet/record').map((r) => r.body.page)).toEqual(['1', '2', '3', '4', '4'])
+    expect(app.requestsTo('shop_wallet/record').map((r) => fields(r).page)).toEqual(['1', '2', '3', '4', '4'])
     expect(app.toasts.map((t) => [t.title, t.icon])).toEqual([
       ['没有更多了', 'none'],
       ['没有更多了', 'none'],
@@ -106,7 +108,7 @@ describe('the shop balance', () => {
     app.answer({ 'shop_wallet/shopBalance': { ...balance, data: { ...balance.data, sfm_money_balance: '112.30' } } })
     await app.emit('update_moneyInfo')
     expect(app.requestsTo('shop_wallet/shopBalance')).toHaveLength(2)
-    expect(app.requestsTo('shop_wallet/record').map((r) => r.body.page)).toEqual(['1', '2', '1'])
+    expect(app.requestsTo('shop_wallet/record').map((r) => fields(r).page)).toEqual(['1', '2', '1'])
     expect(app.queryAll('.amount').map((a) => a.textContent)).toEqual(['112.30'])
     await app.back()
     await app.emit('update_moneyInfo')
