@@ -7,7 +7,7 @@ const payee = { company_name: '杭州栖禾优选商贸有限公司', open_bank:
 const none = { code: 200, msg: 'ok', data: null }
 
 async function openForm(query = '?num=12.30', answers: Answers = {}) {
-  const app = await startApp({ as: 'owner', stubs: true, standIn: ['pages/wallet/shopWallet'], answers: { 'withdraw/getHistoryInfo': none, ...answers } })
+  const app = await startApp({ as: 'owner', stubs: true, standIn: ['pages/wallet/shopWallet', 'pages/wallet/cashlog'], answers: { 'withdraw/getHistoryInfo': none, ...answers } })
   await app.open('/pages/wallet/shopWallet')
   await app.open(`/pages/wallet/cashApply${query}`)
   return app

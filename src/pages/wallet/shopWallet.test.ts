@@ -9,7 +9,7 @@ const page = (rows: unknown[]) => ({ code: 200, msg: 'ok', data: { data: rows } 
 const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => entry(`订单收入${from + i}`, 4, '1.00'))
 
 async function openBalance(answers: Answers, as: SignedIn = 'owner') {
-  const app = await startApp({ as, stubs: true, answers })
+  const app = await startApp({ as, stubs: true, standIn: ['pages/wallet/cashApply', 'pages/wallet/invest'], answers })
   await app.open('/pages/wallet/shopWallet')
   return app
 }
