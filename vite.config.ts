@@ -6,6 +6,9 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { firstScreenPreload } from './scripts/vite/firstScreenPreload.ts'
+import { screenLinksModule } from './scripts/vite/screenLinks.ts'
+import { vantIconFont } from './scripts/vite/vantIconFont.ts'
 
 /** A port nothing listens on now. */
 function freePort(): Promise<number> {
@@ -68,7 +71,16 @@ export default defineConfig({
     standInServer(),
     // Vant components used in templates are imported on demand, with their styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/qihe-vant-icon', import.meta.url))),
+    firstScreenPreload(),
+    screenLinksModule(fileURLToPath(new URL('./src', import.meta.url))),
   ],
+  // No screen uses the options API or the production devtools hooks.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -77,6 +89,11 @@ export default defineConfig({
   },
   build: {
     manifest: true,
+    // A lazily loaded chunk (each screen of the route table) names only its styles for the loader to
+    // fetch beside it; its JavaScript imports come through the module graph. Listing them all kept
+    // growing the start chunk by every screen built; the first screen is preloaded from index.html
+    // and the next ones ahead of the tap, so no screen waits on this.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
     target: 'es2020',
     chunkSizeWarningLimit: 600,
   },

@@ -1,6 +1,6 @@
 // Loads 1,000 rows into the goods list in Chromium, page by page, and prints how long each appended
 // page takes to render (from the list answer's arrival to the next painted frame) and the memory used.
-// Not a test: run it after `npx vite build` with `npx tsx scripts/bench-goods-list.ts`.
+// Not a test: `npm run bench` runs it after the build (or `npx tsx scripts/bench-goods-list.ts`).
 // BENCH_CPU (default 4) slows the CPU down like a cheap phone; BENCH_ROWS (default 1000) sets the rows.
 import { addOnlineGoods } from '../server/seed/goods'
 import { startRun } from '../e2e/support'
@@ -53,6 +53,7 @@ try {
   console.log(`CPU slowed ${CPU}×; first page shown; heap ${start.heapMB.toFixed(1)} MB, ${start.nodes} DOM nodes`)
 
   const renders: number[] = []
+  const rowsAfter: number[] = []
   const totals: number[] = []
   const marks: { rows: number; heapMB: number; nodes: number }[] = []
   let rows = await page.locator(`${LIST} .goods-row`).count()
@@ -82,9 +83,10 @@ try {
     )
     rows = result.rows
     renders.push(result.render)
+    rowsAfter.push(rows)
     totals.push(result.total)
     console.log(`page ${String(renders.length + 1).padStart(3)}  rows ${String(rows).padStart(4)}  render ${result.render.toFixed(1).padStart(6)} ms  scroll→painted ${result.total.toFixed(1).padStart(6)} ms`)
-    if (rows % 250 === 0 || rows >= ROWS) marks.push({ rows, ...(await memory()) })
+    if (rows % 250 === 0 || rows >= ROWS || (rows >= 100 && !marks.some((m) => m.rows >= 100))) marks.push({ rows, ...(await memory()) })
   }
 
   const after = await durations()
@@ -97,6 +99,19 @@ try {
   console.log(`appended pages: ${renders.length}; render median ${pick(0.5).toFixed(1)} ms, p95 ${pick(0.95).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms`)
   console.log(`first 10 appended pages: median ${median(renders.slice(0, 10)).toFixed(1)} ms; last 10: median ${median(renders.slice(-10)).toFixed(1)} ms`)
   for (const m of marks) console.log(`memory at ${m.rows} rows: heap ${m.heapMB.toFixed(1)} MB, ${m.nodes} DOM nodes`)
+
+  // The ratios the list is held to (they await the windowed list): appending at the end against at
+  // about 100 rows, and memory at the end against at 100 rows.
+  const around100 = renders.filter((_, i) => rowsAfter[i]! >= 60 && rowsAfter[i]! <= 150)
+  const atEnd = renders.filter((_, i) => rowsAfter[i]! > rows - 100)
+  const small = marks.find((m) => m.rows >= 100)
+  const full = marks.at(-1)
+  if (around100.length && atEnd.length && small && full && full !== small) {
+    console.log('')
+    console.log(`append at ${rows} rows / at 100 rows: ${(median(atEnd) / median(around100)).toFixed(2)}   (target ≤ 1.2)`)
+    console.log(`heap at ${full.rows} rows / at ${small.rows} rows: ${(full.heapMB / small.heapMB).toFixed(2)}   (target ≤ 1.3)`)
+    console.log(`DOM nodes at ${full.rows} rows / at ${small.rows} rows: ${(full.nodes / small.nodes).toFixed(2)}   (target ≤ 1.2)`)
+  }
 
   // One menu opened and closed on the full list: the cost of a row change among 1,000.
   const menuMs = await page.evaluate(async (sel) => {

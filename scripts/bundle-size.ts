@@ -1,40 +1,51 @@
-// The JavaScript the first screen needs (entry chunk, the entry screen's chunk and what they import
-// statically), gzipped, must stay under the budget.
+// The JavaScript each start needs before its first screen shows (the entry chunk, the first screen's
+// chunk and what they import statically), gzipped, must stay under the budget: measured for each start
+// on its own, since a start loads one first screen only.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 90
+const BUDGET_KB = 60
 const dist = resolve(import.meta.dirname, '..', 'dist')
+
+const STARTS: [string, string][] = [
+  ['signed out → sign-in', 'src/pages/login/login.vue'],
+  ['signed in → home tab', 'src/pages/tabBar/index.vue'],
+]
 
 interface Chunk {
   file: string
   imports?: string[]
-  isEntry?: boolean
+  css?: string[]
 }
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
+const gzipKb = (file: string) => gzipSync(readFileSync(join(dist, file))).length / 1024
 
-const wanted = new Set<string>()
-function add(key: string): void {
+function collect(key: string, into: Set<string>): Set<string> {
   const chunk = manifest[key]
-  if (!chunk || wanted.has(key)) return
-  wanted.add(key)
-  for (const i of chunk.imports ?? []) add(i)
+  if (!chunk) throw new Error(`not in the build: ${key}`)
+  if (into.has(key)) return into
+  into.add(key)
+  for (const i of chunk.imports ?? []) collect(i, into)
+  return into
 }
-add('index.html')
-// The entry screen, and the sign-in screen that a first start shows in its place.
-for (const screen of ['src/pages/tabBar/index.vue', 'src/pages/login/login.vue']) add(screen)
 
-let total = 0
-for (const key of wanted) {
-  const file = manifest[key]!.file
-  const size = gzipSync(readFileSync(join(dist, file))).length
-  total += size
-  console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${file}`)
+const entryCss = (manifest['index.html']?.css ?? []).reduce((sum, f) => sum + gzipKb(f), 0)
+let over = false
+for (const [name, screen] of STARTS) {
+  const keys = collect(screen, collect('index.html', new Set()))
+  let total = 0
+  console.log(name)
+  for (const key of keys) {
+    const file = manifest[key]!.file
+    const kb = gzipKb(file)
+    total += kb
+    console.log(`  ${kb.toFixed(1).padStart(6)} KB  ${file}`)
+  }
+  console.log(`  JavaScript: ${total.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB); render-blocking CSS ${entryCss.toFixed(1)} KB gzip`)
+  if (total > BUDGET_KB) {
+    console.error(`  over budget: ${name}`)
+    over = true
+  }
 }
-const kb = total / 1024
-console.log(`first-screen JavaScript: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`)
-if (kb > BUDGET_KB) {
-  console.error('over budget')
-  process.exit(1)
-}
+if (over) process.exit(1)

@@ -5,6 +5,7 @@ import { goodsFormTables } from '../records/goodsForm'
 import { seedGoods } from './goods'
 import { demo, seedPeople } from './people'
 import { seedWallet } from './wallet'
+import { seedOnboarding } from './onboarding'
 
 export { demo, accountIds } from './people'
 
@@ -17,5 +18,6 @@ export async function seedDb(db: Db): Promise<void> {
   unreadNotifications(db).set(demo.onlineShopId, 2)
   unreadNotifications(db).set(demo.offlineShopId, 0)
   latestRelease(db)
+  seedOnboarding(db)
   seedWallet(db)
 }

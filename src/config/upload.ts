@@ -1,4 +1,4 @@
-// One picture to the platform's upload path, as the goods screens upload them: "图片上传中" while it
+// Pictures to the platform's upload path, as the goods screens upload them: "图片上传中" while it
 // runs, "上传失败" when no answer comes, and the answer's image map on code 200.
 import { ui } from '@/platform'
 import { request, type ApiResponse, type UploadedImageMap } from './request'
@@ -13,6 +13,11 @@ function isImageMap(value: unknown): value is UploadedImageMap {
  * screen opens on top and the result never comes.
  */
 export function uploadPicture(path: string): Promise<UploadedImageMap | null> {
+  return uploadPictures([path])
+}
+
+/** Uploads the pictures of one pick together, as "file[0]", "file[1]", …; otherwise as uploadPicture. */
+export function uploadPictures(paths: readonly string[]): Promise<UploadedImageMap | null> {
   ui.showLoading({ title: '图片上传中' })
   return new Promise((resolve) => {
     const done = (map: UploadedImageMap | null): void => {
@@ -21,7 +26,7 @@ export function uploadPicture(path: string): Promise<UploadedImageMap | null> {
     }
     request
       .uploadFile<ApiResponse<unknown>>({
-        files: [{ name: 'file[0]', uri: path }],
+        files: paths.map((uri, i) => ({ name: `file[${i}]`, uri })),
         success: (res) => done(res.code === 200 && isImageMap(res.data) ? res.data : null),
         fail: () => {
           ui.hideLoading()

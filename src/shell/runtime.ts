@@ -372,10 +372,10 @@ export class PageRuntime {
 
   // ---------- lifecycle ----------
 
-  /** Called by the page host once the screen's component has mounted. */
-  pageMounted(page: PageInstance): void {
+  /** Called by the page host once the screen's component has mounted; `shown`: its first show ran before the mount. */
+  pageMounted(page: PageInstance, shown = false): void {
     page.mounted = true
-    if (this.top === page) this.showPage(page, true)
+    if (this.top === page && !shown) this.showPage(page, true)
     // The ready hook runs once the first render is on screen.
     queueMicrotask(() => page.hooks.ready.forEach((h) => h()))
   }

@@ -1,5 +1,6 @@
 // Screens are found by file: the route "pages/a/b" is src/pages/a/b.vue, loaded on first use (one chunk each).
 import type { Component } from 'vue'
+import { tabBar } from '@/routes'
 
 const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
@@ -19,15 +20,82 @@ export function hasScreen(path: string): boolean {
   return loaders.has(path)
 }
 
+// Screens already fetched: a tap on one that was preloaded skips the module loader's checks.
+const ready = new Map<string, Component>()
+
 export async function loadScreen(path: string): Promise<Component | null> {
   const standIn = standIns?.(path)
   if (standIn) return standIn
+  const cached = ready.get(path)
+  if (cached) return cached
   const load = loaders.get(path)
   if (!load) return null
-  return (await load()).default
+  const component = (await load()).default
+  ready.set(path, component)
+  return component
 }
 
-/** Fetch a screen's chunk ahead of time, e.g. the likely next screen. */
-export function preloadScreen(path: string): void {
-  void loaders.get(path)?.()
+const preloaded = new Set<string>()
+
+/** Fetch a screen's chunk ahead of time, e.g. the likely next screen ("/pages/a/b?x=1" or "pages/a/b"). */
+export function preloadScreen(url: string): void {
+  const path = url.replace(/[?#].*$/, '').replace(/^\/+/, '')
+  if (preloaded.has(path) || standIns?.(path)) return
+  const load = loaders.get(path)
+  if (!load) return
+  preloaded.add(path)
+  // A failed fetch is only a missed head start: the tap loads (and reports) it again.
+  load().then(
+    (m) => ready.set(path, m.default),
+    () => preloaded.delete(path),
+  )
+}
+
+// Which screens each screen names: only the head starts need it, so it stays out of the entry.
+let links: Promise<Record<string, string[]>> | null = null
+
+/** The screens a screen's file names: the ones its tiles, rows and buttons may open. */
+export async function screensNamedBy(path: string): Promise<readonly string[]> {
+  links ??= import('virtual:screen-links').then(
+    (m) => m.default,
+    (e: unknown) => {
+      links = null
+      throw e
+    },
+  )
+  return (await links)[path] ?? []
+}
+
+// The automatic head starts (on a screen's first idle moment and on pointer-down) are for the
+// browser app; tests load only what they open.
+let automatic = false
+
+export function preloadAutomatically(on: boolean): void {
+  automatic = on
+}
+
+/** The chunks of the screens that `path` may open, when automatic preloading is on. */
+export function preloadNamedBy(path: string): void {
+  if (!automatic) return
+  void screensNamedBy(path).then(
+    (named) => named.forEach(preloadScreen),
+    () => undefined,
+  )
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 300)
+}
+
+/**
+ * Once the screen is drawn and the app idle: the chunks of the screens it names and, for a tab
+ * screen, of the other tabs.
+ */
+export function preloadWhenIdle(path: string, isTab: boolean): void {
+  if (!automatic) return
+  whenIdle(() => {
+    preloadNamedBy(path)
+    if (isTab) for (const tab of tabBar.list) preloadScreen(tab.path)
+  })
 }

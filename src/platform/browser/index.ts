@@ -9,7 +9,7 @@ import { browserPay } from './pay'
 import { browserRuntime } from './runtime'
 import { browserScan } from './scan'
 import { browserStorage } from './storage'
-import { browserUi } from './ui'
+import { browserUi, loadUiView } from './ui'
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -25,4 +25,9 @@ export function createBrowserPlatform(): Platform {
     cropper: browserCropper(),
     pay: browserPay(),
   }
+}
+
+/** Views the first screen does not draw, fetched once it is idle so that their first use is instant. */
+export function warmUpViews(): void {
+  void loadUiView().catch(() => undefined)
 }

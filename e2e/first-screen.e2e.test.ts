@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { demo } from '../server/seed'
+import { screenshot, startRun, type Run } from './support'
+
+let run: Run | null = null
+afterEach(async () => {
+  if (run) {
+    await screenshot(run.page, 'last-first-screen')
+    await run.close()
+  }
+  run = null
+})
+
+async function until<T>(read: () => T | Promise<T>, what: string, timeout = 10_000): Promise<NonNullable<T>> {
+  const end = Date.now() + timeout
+  for (;;) {
+    const value = await read()
+    if (value) return value as NonNullable<T>
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** The module preloads the page holds once it is parsed, before any screen asked for more. */
+async function recordPreloads(run: Run): Promise<() => Promise<string[]>> {
+  await run.context.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const links = [...document.querySelectorAll('link[rel="modulepreload"]')] as HTMLLinkElement[]
+      ;(window as unknown as { preloadsAtStart: string[] }).preloadsAtStart = links.map((l) => new URL(l.href).pathname)
+    })
+  })
+  return () => run.page.evaluate(() => (window as unknown as { preloadsAtStart: string[] }).preloadsAtStart)
+}
+
+/** Paths of the app's own files the page asked for, in order. */
+function recordFetches(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r: Request) => seen.push(new URL(r.url()).pathname))
+  return seen
+}
+
+const chunk = (seen: string[], name: string) => seen.some((p) => new RegExp(`^/assets/${name}-[\\w-]+\\.js$`).test(p))
+
+describe('the first screen in Chromium', () => {
+  it('takes a tap on 登录 while the SMS toast shows, and signs in', async () => {
+    run = await startRun()
+    const { page } = run
+    await page.goto(run.base)
+    await page.getByPlaceholder('手机号码').fill(demo.owner.mobile)
+    await page.getByText('你已同意', { exact: true }).click()
+    await page.getByText('获取验证码', { exact: true }).click()
+    const toast = page.getByText('验证码发送成功，请注意查收')
+    await toast.waitFor()
+    const code = await until(() => {
+      const line = run?.serverLog.find((l) => l.includes(`for ${demo.owner.mobile} (registerLogin)`))
+      return line && /code (\d{4})/.exec(line)?.[1]
+    }, 'the SMS code in the server log')
+    await page.getByPlaceholder('验证码').fill(code)
+
+    // The toast box lies over the button's centre: the tap goes there, not to the button itself.
+    const button = await page.locator('button.submit').boundingBox()
+    const box = await page.locator('.van-toast').boundingBox()
+    if (!button || !box) throw new Error('no button or toast on screen')
+    const x = button.x + button.width / 2
+    const y = button.y + button.height / 2
+    expect(box.y < y && y < box.y + box.height && box.x < x && x < box.x + box.width).toBe(true)
+    expect(await toast.isVisible()).toBe(true)
+    await screenshot(page, 'toast-over-submit')
+    await page.touchscreen.tap(x, y)
+    expect(await toast.isVisible()).toBe(true)
+
+    await page.waitForURL('**/pages/storeManagement/storelist')
+    await page.getByText('栖禾优选旗舰店').waitFor()
+    expect(run.errors).toEqual([])
+  })
+
+  it('signed out: fetches the sign-in chunk with the entry, and neither overlays nor the icon font before it shows', async () => {
+    run = await startRun()
+    const { page } = run
+    const seen = recordFetches(page)
+    const preloadsAtStart = await recordPreloads(run)
+    await page.goto(run.base)
+    await page.getByText('店家登录', { exact: true }).first().waitFor()
+    const preloads = await preloadsAtStart()
+    expect(preloads.some((p) => /^\/assets\/login-/.test(p))).toBe(true)
+    expect(preloads.some((p) => /^\/assets\/tabBar-/.test(p))).toBe(false)
+    // Render-blocking styles carry no font.
+    const sheets = await page.locator('link[rel="stylesheet"]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))
+    for (const href of sheets) expect(await (await page.request.get(href)).text()).not.toContain('font/woff2')
+    expect(seen.some((p) => p.endsWith('.woff2'))).toBe(false)
+    // The overlays arrive once the screen is idle; the first toast then shows at once.
+    await until(() => chunk(seen, 'uiView'), 'the overlays fetched when idle')
+    expect(run.errors).toEqual([])
+  })
+
+  it('signed in: fetches the home tab with the entry and, once idle, the goods list its tile opens', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    const seen = recordFetches(page)
+    const preloadsAtStart = await recordPreloads(run)
+    await page.goto(run.base)
+    const home = page.locator('section.page[data-path="pages/tabBar/index"]')
+    await home.getByText('商品管理').waitFor()
+    const preloads = await preloadsAtStart()
+    expect(preloads.some((p) => /^\/assets\/tabBar-/.test(p))).toBe(true)
+    expect(preloads.some((p) => /^\/assets\/login-/.test(p))).toBe(false)
+    await until(() => chunk(seen, 'goodsManage'), 'the goods list fetched before the tap')
+    const before = seen.length
+    await home.getByText('商品管理').click()
+    await page.locator('section.page[data-path="pages/goodsManage/goodsManage"]').waitFor()
+    expect(chunk(seen.slice(before), 'goodsManage')).toBe(false)
+    expect(run.errors).toEqual([])
+  })
+})

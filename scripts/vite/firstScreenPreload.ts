@@ -1,0 +1,66 @@
+// The first screen's chunk is fetched together with the entry: a small script in the page picks the
+// screen the first-screen table will show (as App.onLaunch does: no login → sign-in; an owner without
+// a current shop → the shop list; else the entry screen) and adds module preloads for its chunk and
+// the chunks that one imports, and a preload for its styles.
+import type { Plugin } from 'vite'
+
+type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+type Output = Chunk | { type: 'asset'; fileName: string }
+
+export const FIRST_SCREENS = {
+  login: 'src/pages/login/login.vue',
+  storelist: 'src/pages/storeManagement/storelist.vue',
+  home: 'src/pages/tabBar/index.vue',
+} as const
+
+export function firstScreenPreload(): Plugin {
+  let base = '/'
+  return {
+    name: 'qihe:first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as Record<string, Output> | undefined
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk')
+        const entry = chunks.find((c) => (c as { isEntry?: boolean }).isEntry)
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        // What the entry loads anyway is preloaded by the build already.
+        const have = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return
+          into.add(file)
+          for (const i of byFile.get(file)?.imports ?? []) walk(i, into)
+        }
+        if (entry) walk(entry.fileName, have)
+
+        const table: Record<string, { js: string[]; css: string[] }> = {}
+        for (const [key, source] of Object.entries(FIRST_SCREENS)) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(source))
+          if (!chunk) this.error(`no chunk for the first screen ${source}`)
+          const files = new Set<string>()
+          walk(chunk.fileName, files)
+          const js = [...files].filter((f) => !have.has(f))
+          const css = [...new Set(js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))]
+          table[key] = { js: js.map((f) => base + f), css: css.map((f) => base + f) }
+        }
+        const script = `(function(){try{
+var read=function(k){var t=localStorage.getItem(k);if(t===null)return '';try{return JSON.parse(t)}catch(e){return t}};
+var u=read('userinfo'),screens=${JSON.stringify(table)};
+var s=screens[!u||!u.token?'login':!u.mode&&!read('shopId')?'storelist':'home'];
+var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)};
+s.js.forEach(function(h){add('modulepreload',h)});s.css.forEach(function(h){add('preload',h,'style')});
+}catch(e){}})()`
+        // Ahead of the entry and its styles (a classic script waits for the styles above it), after the
+        // charset and viewport.
+        const at = html.indexOf('<script type="module"')
+        if (at < 0) this.error('no entry script in index.html')
+        return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
+      },
+    },
+  }
+}
