@@ -2,9 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
 import { browserPay } from './pay'
 
-function choose(label: string): void {
-  const button = [...document.body.querySelectorAll<HTMLButtonElement>('.qh-pay button')].find((b) => b.textContent === label)
-  if (!button) throw new Error(`no "${label}" on the payment stand-in`)
+/** The sheet loads on first use: waits for it, then taps `label`. */
+async function choose(label: string): Promise<void> {
+  const button = await vi.waitFor(() => {
+    const found = [...document.body.querySelectorAll<HTMLButtonElement>('.qh-pay button')].find((b) => b.textContent === label)
+    if (!found) throw new Error(`no "${label}" on the payment stand-in`)
+    return found
+  })
   button.click()
 }
 
@@ -20,9 +24,9 @@ describe('the payment stand-in in a browser', () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify({ code: 200, msg: '支付成功', data: null })))
     vi.stubGlobal('fetch', fetch)
     const paying = browserPay().requestPayment({ provider: 'alipay', orderInfo: { order_no: 'CZ1', pay_token: 'tok', notify_url: notice } })
-    expect(document.body.querySelector('.qh-pay')?.textContent).toContain('支付模拟')
+    await vi.waitFor(() => expect(document.body.querySelector('.qh-pay')?.textContent).toContain('支付模拟'))
     expect(document.body.querySelector('.qh-pay')?.textContent).toContain('支付宝（模拟）')
-    choose('支付成功')
+    await choose('支付成功')
     await expect(paying).resolves.toBe('success')
     expect(fetch).toHaveBeenCalledWith(notice, expect.objectContaining({ method: 'POST', body: 'order_no=CZ1&pay_token=tok' }))
     expect(document.body.querySelector('.qh-pay')).toBeNull()
@@ -35,7 +39,7 @@ describe('the payment stand-in in a browser', () => {
     const fetch = vi.fn()
     vi.stubGlobal('fetch', fetch)
     const paying = browserPay().requestPayment({ provider: 'wxpay', orderInfo: { notify_url: notice } })
-    choose(label)
+    await choose(label)
     await expect(paying).resolves.toBe(outcome)
     expect(fetch).not.toHaveBeenCalled()
   })
@@ -48,7 +52,7 @@ describe('the payment stand-in in a browser', () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: '订单不存在', data: null })))
     vi.stubGlobal('fetch', fetch)
     const paying = browserPay().requestPayment({ provider: 'wxpay', orderInfo })
-    choose('支付成功')
+    await choose('支付成功')
     await expect(paying).resolves.toBe('fail')
     expect(fetch).toHaveBeenCalledTimes(sends ? 1 : 0)
   })
