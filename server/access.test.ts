@@ -85,7 +85,7 @@ const ownerOnly: [string, Record<string, unknown>][] = [
 ]
 
 /** Input fields ending in "_id" that name nothing a shop owns. */
-const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'alipay_user_id'])
+const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'attr_id', 'alipay_user_id'])
 /** Ids some endpoints take that name no record of a shop: the platform's own, or information only. */
 const informational: Record<string, string[]> = { 'api/Version/getVersion': ['shop_id'], 'api/article/getArticleByTitle': ['id'] }
 
