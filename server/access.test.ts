@@ -71,10 +71,15 @@ const ownerOnly: [string, Record<string, unknown>][] = [
   ['business/shop/cardPersonalAdd', { sp_name: '越权', sp_card_id: '110101199001011234', shop_type: 1 }],
   ['business/shop/qualificationCertification', { shop_id: ONLINE, dtl_business_license: { 0: 'demo/licence.svg' }, shop_type: 1 }],
   ['business/shop/delShop', { shop_id: ONLINE }],
+  ['business/shop/getCateIndex', { shop_type: 2 }],
+  ['business/shop/storeCheck1', { shop_type: 2, shop_name: '越权' }],
+  ['business/shop/getPersonalIndex', {}],
+  ['business/shop/storeCheck2', { sp_source: 2, sp_id: 1 }],
+  ['business/shop/store', { shop_type: 2, shop_name: '越权', sp_source: 2, sp_id: 1 }],
 ]
 
-/** Input fields ending in "_id" that name nothing a shop owns. */
-const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id'])
+/** Input fields ending in "_id" that name nothing a shop owns (`sp_id`: the caller's own identity, checked by the handler). */
+const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'sp_id'])
 /** Ids some endpoints take that name no record of a shop: the platform's own, or information only. */
 const informational: Record<string, string[]> = { 'api/Version/getVersion': ['shop_id'], 'api/article/getArticleByTitle': ['id'] }
 

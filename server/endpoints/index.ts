@@ -8,6 +8,7 @@ import common from './common'
 import goods from './goods'
 import notify from './notify'
 import order from './order'
+import place from './place'
 import shop from './shop'
 import shopUser from './shop_user'
 import sms from './Sms'
@@ -15,7 +16,7 @@ import storeGoods from './store_goods'
 import user from './User'
 import version from './Version'
 
-export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version]
+export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, place]
 
 /** Every declaration by its path below the host root: "business/goods/goodsList". */
 export function allEndpoints(list: Group[] = groups): Map<string, AnyDeclaration> {
