@@ -4,7 +4,7 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
 import { cropper, inScreen, media, onUnload, runtime, ui } from '@/screen'
 import type { UploadedImageMap } from '@/config/request'
-import { uploadPicture, uploadPictures } from '@/config/upload'
+import { uploadPicture, uploadPictures, type UploadOptions } from '@/config/upload'
 
 export type PictureSource = 'camera' | 'album'
 
@@ -26,6 +26,8 @@ export interface PictureFieldOptions {
   /** The sources offered, in the sheet's order (both by default); one source opens it without a sheet. */
   sources?: readonly PictureSource[]
   sizeType?: ('original' | 'compressed')[]
+  /** How `pick` uploads: the field name and the indicator's text (see `uploadPicture`). */
+  upload?: UploadOptions
 }
 
 export interface PickedPicture {
@@ -110,7 +112,7 @@ export function usePicture(options: PictureFieldOptions = {}): PictureField {
         if (!cut || !alive) return null
         path = cut.path
       }
-      const map = await uploadPicture(path)
+      const map = await uploadPicture(path, options.upload)
       return map && alive ? { path, map } : null
     } finally {
       pending.value--
