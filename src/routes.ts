@@ -325,6 +325,12 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/templete/Certified': ['shop_id', 'shop_type'],
   'pages/templete/completeInfo': ['licensestr', 'certificateObj'],
   'pages/templete/examineResult': ['status'],
+  'pages/goodsManage/Specifications': ['spcname', 'spcnameval'],
+  'pages/goodsManage/addSpecifications': ['spcname_id', 'index'],
+  'pages/goodsManage/addSpecificationsValue': ['id', 'index'],
+  'pages/order/orderDetail': ['order_id'],
+  'pages/order/orderDetail1': ['order_id'],
+  'pages/order/delivered': ['order_id', 'order_sn'],
 }
 
 export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>

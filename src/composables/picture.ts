@@ -26,8 +26,10 @@ export interface PictureFieldOptions {
   /** The sources offered, in the sheet's order (both by default); one source opens it without a sheet. */
   sources?: readonly PictureSource[]
   sizeType?: ('original' | 'compressed')[]
+  /** An upload answered with another code than 200 shows its msg (by default nothing). */
+  showRefusal?: boolean
   /** How `pick` uploads: the field name and the indicator's text (see `uploadPicture`). */
-  upload?: UploadOptions
+  upload?: Pick<UploadOptions, 'field' | 'loading'>
 }
 
 export interface PickedPicture {
@@ -112,7 +114,7 @@ export function usePicture(options: PictureFieldOptions = {}): PictureField {
         if (!cut || !alive) return null
         path = cut.path
       }
-      const map = await uploadPicture(path, options.upload)
+      const map = await uploadPicture(path, { ...options.upload, showRefusal: options.showRefusal })
       return map && alive ? { path, map } : null
     } finally {
       pending.value--
@@ -132,7 +134,7 @@ export function usePicture(options: PictureFieldOptions = {}): PictureField {
       const files = (await media.chooseImage({ count: room, sourceType: [from], sizeType: options.sizeType ?? ['original'] })).slice(0, room)
       if (!files.length || !alive) return null
       const paths = files.map((f) => f.path)
-      const map = await uploadPictures(paths)
+      const map = await uploadPictures(paths, { showRefusal: options.showRefusal })
       return map && alive ? { paths, map } : null
     } finally {
       pending.value--

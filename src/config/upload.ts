@@ -8,6 +8,8 @@ function isImageMap(value: unknown): value is UploadedImageMap {
 }
 
 export interface UploadOptions {
+  /** An answer of another code than 200 shows its msg. */
+  showRefusal?: boolean
   /** The field name of a single picture; "file[0]" by default. */
   field?: string
   /** The indicator's text, "图片上传中" by default; a given text shows with a mask. */
@@ -17,7 +19,8 @@ export interface UploadOptions {
 /**
  * Uploads one local picture under the field name "file[0]" (or `options.field`). Gives the image map on code 200 and
  * null on any other code, an unreadable answer or a transport failure. On code 401 the sign-in
- * screen opens on top and the result never comes.
+ * screen opens on top and the result never comes. With `showRefusal` an answer of another code shows
+ * its msg.
  */
 export function uploadPicture(path: string, options: UploadOptions = {}): Promise<UploadedImageMap | null> {
   return uploadPictures([path], options)
@@ -34,7 +37,11 @@ export function uploadPictures(paths: readonly string[], options: UploadOptions 
     request
       .uploadFile<ApiResponse<unknown>>({
         files: paths.map((uri, i) => ({ name: paths.length === 1 && options.field ? options.field : `file[${i}]`, uri })),
-        success: (res) => done(res.code === 200 && isImageMap(res.data) ? res.data : null),
+        success: (res) => {
+          if (res.code === 200 && isImageMap(res.data)) return done(res.data)
+          done(null)
+          if (options.showRefusal && res.code !== 200 && typeof res.msg === 'string' && res.msg) ui.toast({ title: res.msg, icon: 'none' })
+        },
         fail: () => {
           ui.hideLoading()
           ui.toast({ title: '上传失败', icon: 'none' })

@@ -1,6 +1,7 @@
 // The installed platform. Screens and services import the ports from here; the browser entry installs
 // the browser implementation and the test harness installs its fakes, before anything else runs.
 import type {
+  AudioPort,
   CropperPort,
   DevicePort,
   HistoryPort,
@@ -51,4 +52,5 @@ export const device: DevicePort = port('device')
 export const location: LocationPort = port('location')
 export const media: MediaPort = port('media')
 export const cropper: CropperPort = port('cropper')
+export const audio: AudioPort = port('audio')
 

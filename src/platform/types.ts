@@ -1,5 +1,8 @@
 // The ports of our platform layer: what screens and services may ask of the phone.
 // Each port has a browser implementation and a fake that the test harness installs.
+import type { AudioPort, ImPort } from './im'
+
+export * from './im'
 
 // ---------- storage ----------
 export interface StoragePort {
@@ -358,4 +361,8 @@ export interface Platform {
   scan: ScanPort
   media: MediaPort
   cropper: CropperPort
+  /** The IM vendor's SDK. */
+  im: ImPort
+  /** Voice recording and playback. */
+  audio: AudioPort
 }

@@ -1,8 +1,10 @@
 import type { Platform } from '../types'
+import { lazyBrowserAudio } from './audioLazy'
 import { browserCropper } from './cropper'
 import { browserDevice } from './device'
 import { browserHistory } from './history'
 import { browserHttp } from './http'
+import { lazyBrowserIm } from './imLazy'
 import { browserLocation } from './location'
 import { browserMedia } from './media'
 import { browserRuntime } from './runtime'
@@ -22,6 +24,8 @@ export function createBrowserPlatform(): Platform {
     scan: browserScan(),
     media: browserMedia(),
     cropper: browserCropper(),
+    im: lazyBrowserIm(),
+    audio: lazyBrowserAudio(),
   }
 }
 
