@@ -1,5 +1,4 @@
-import type { GeoPosition, LocationPort, MapPlace, MapView } from '../types'
-import { settings } from '@/settings'
+import type { GeoPosition, LocationPort, MapView } from '../types'
 
 // Stand-in for the system map view: the public marker page of a map service that takes GCJ-02
 // coordinates, opened outside the app.
@@ -64,37 +63,13 @@ export function browserLocation(): LocationPort {
       }
       return view
     },
-    async reverseGeocoder({ location, get_poi = 0, poi_options = '' }) {
-      const data = await placeService('geocoder', { location: `${location.latitude},${location.longitude}`, get_poi: String(get_poi), poi_options })
-      const pois = (data as { pois?: unknown } | null)?.pois
-      return { result: { pois: Array.isArray(pois) ? pois.filter(isPlace) : [] } }
+    // The look-ups load with the first one: few screens ask for places.
+    async reverseGeocoder(options) {
+      return (await import('./placeService')).reverseGeocoder(options)
     },
-    async getSuggestion({ keyword }) {
-      const data = await placeService('suggestion', { keyword })
-      return { data: Array.isArray(data) ? data.filter(isPlace) : [] }
+    async getSuggestion(options) {
+      return (await import('./placeService')).getSuggestion(options)
     },
   }
   return port
-}
-
-// The location service of the stand-in server (the real SDK would call its vendor with the key).
-async function placeService(name: string, fields: Record<string, string>): Promise<unknown> {
-  const query = new URLSearchParams({ ...fields, key: settings.mapKey })
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), 15000)
-  try {
-    const res = await fetch(`${settings.apiHost}api/place/${name}?${query.toString()}`, { signal: controller.signal })
-    const body = (await res.json()) as { code?: unknown; msg?: unknown; data?: unknown }
-    if (body.code !== 200) throw new Error(`location:fail ${typeof body.msg === 'string' ? body.msg : res.status}`)
-    return body.data
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
-function isPlace(value: unknown): value is MapPlace {
-  if (!value || typeof value !== 'object') return false
-  const v = value as Record<string, unknown>
-  const at = v.location as Record<string, unknown> | null | undefined
-  return typeof v.title === 'string' && typeof v.address === 'string' && !!at && Number.isFinite(at.lat) && Number.isFinite(at.lng)
 }
