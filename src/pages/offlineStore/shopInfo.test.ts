@@ -98,7 +98,7 @@ describe('offline store: the shop step', () => {
     ['no place', { place: false }, '请选择详细地址'],
     ['the sample storefront', { cover: false }, '请上传门脸图'],
     ['no name', { name: false }, '请输入店铺名称'],
-  ])('stops at %s with "%s"', async (_case, skip, message) => {
+  ])('stops at %s with its message', async (_case, skip, message) => {
     const app = await openStep()
     await fill(app, skip === 'hours' ? {} : skip)
     if (skip === 'hours') {
