@@ -72,6 +72,14 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['api/order/closeOrder', [(db) => ({ order_sn: onlineOrder(db, 0).order_sn })]],
   ['api/order_operate/extendedReceipt', [(db) => ({ order_id: onlineOrder(db, 2).order_id, type: 1 })]],
   ['business/shop_address/shopList', [() => ({ shop_id: ONLINE })]],
+  ['business/shop_wallet/shopBalance', [() => ({ shop_id: ONLINE })]],
+  ['business/shop_wallet/record', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/shop_wallet/billingDetails', [() => ({ shop_id: ONLINE, page: 1, sm_order_sn: '' })]],
+  ['business/shop_wallet/paymentSummary', [() => ({ shop_id: OFFLINE, page: 1, page_size: 15, sm_create_time: '2020', type: 2 })]],
+  ['business/shop_wallet/recharge', [() => ({ shop_id: ONLINE, payment_type: 'wechat', method: 'bapp', amount: '100.00' })]],
+  ['business/withdraw/getHistoryInfo', [() => ({ shop_id: ONLINE, keyword: '' })]],
+  ['business/withdraw/submit', [() => ({ shop_id: ONLINE, company_name: '越权', open_bank: '银行', bank_no: '6222000011112222', role: '法人', amount: '1' })]],
+  ['business/withdraw/logIndex', [() => ({ shop_id: ONLINE, page: 1 })]],
 ]
 
 /** Owner-only endpoints, with bodies naming the staff member's own shop. */
@@ -83,6 +91,9 @@ const ownerOnly: [string, Record<string, unknown>][] = [
   ['business/shop/cardPersonalAdd', { sp_name: '越权', sp_card_id: '110101199001011234', shop_type: 1 }],
   ['business/shop/qualificationCertification', { shop_id: ONLINE, dtl_business_license: { 0: 'demo/licence.svg' }, shop_type: 1 }],
   ['business/shop/delShop', { shop_id: ONLINE }],
+  ['business/withdraw/submit', { shop_id: ONLINE, company_name: '店员', open_bank: '银行', bank_no: '6222000011112222', role: '店员', amount: '1' }],
+  ['api/User/saveUserAlipayId', { alipay_user_id: 'staff@example.com', alipay_real_name: '店员' }],
+  ['api/User/resetpaypwd', { password: '123456', captcha: '0000' }],
   ['business/shop/getCateIndex', { shop_type: 2 }],
   ['business/shop/storeCheck1', { shop_type: 2, shop_name: '越权' }],
   ['business/shop/getPersonalIndex', {}],
@@ -91,7 +102,7 @@ const ownerOnly: [string, Record<string, unknown>][] = [
 ]
 
 /** Input fields ending in "_id" that name nothing a shop owns (`sp_id`: the caller's own identity, checked by the handler). */
-const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'attr_id', 'sp_id'])
+const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'attr_id', 'alipay_user_id', 'sp_id'])
 /** Ids some endpoints take that name no record of a shop: the platform's own, or information only. */
 const informational: Record<string, string[]> = { 'api/Version/getVersion': ['shop_id'], 'api/article/getArticleByTitle': ['id'] }
 // Information only: the public profile of an IM user; and the chat peer a voice message goes to (a

@@ -6,6 +6,7 @@ import { nextId } from '../db'
 import { hashPassword } from '../passwords'
 import { bindings, checkCode, isMobile, owner, ownerInfo, passwordOk, passwordSignIn } from '../records/accounts'
 import { imUser } from '../records/im'
+import { payEndpoints } from './user_pay'
 
 export default group('api/User', {
   registerLogin: endpoint({
@@ -74,4 +75,5 @@ export default group('api/User', {
       return ok({ nickname, avatar: picture ? `${fileRoot}${picture}` : '' })
     },
   }),
+  ...payEndpoints,
 })

@@ -20,9 +20,12 @@ import storeGoods from './store_goods'
 import storeOrder from './store_order'
 import user from './User'
 import version from './Version'
+import shopWallet from './shop_wallet'
+import withdraw from './withdraw'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
+groups.push(shopWallet, withdraw)
 groups.push(place)
 
 /**

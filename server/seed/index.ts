@@ -6,6 +6,7 @@ import { seedGoods } from './goods'
 import { seedOrders } from './orders'
 import { demo, seedPeople } from './people'
 import { seedBuyers } from './im'
+import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
 import { seedOfflineStore } from './offlineStore'
 
@@ -24,5 +25,6 @@ export async function seedDb(db: Db): Promise<void> {
   latestRelease(db)
   seedOnboarding(db)
   await seedBuyers(db)
+  seedWallet(db)
   seedOfflineStore(db)
 }

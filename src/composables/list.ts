@@ -204,11 +204,13 @@ function usePagedList<Raw, Row>(options: ListOptions<Raw, Row>, engine: Engine<R
 export interface CountedListOptions<Raw, Row> extends ListOptions<Raw, Row> {
   /** The first-page size below which no further page is asked for. */
   threshold: number
+  /** Whether a first page says "已是最新" when it holds `pages_count` rows (default true). */
+  latest?: boolean
 }
 
 /** A list read as `CountedPage` answers. */
 export function useCountedList<Row, Raw = Row>(options: CountedListOptions<Raw, Row>): PagedList<Row> {
-  const pager = new CountedPager<Row>(options.threshold)
+  const pager = new CountedPager<Row>(options.threshold, options.latest ?? true)
   const s = pager.state
   return usePagedList(options, {
     get rows() {

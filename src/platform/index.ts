@@ -8,6 +8,7 @@ import type {
   HttpPort,
   LocationPort,
   MediaPort,
+  PayPort,
   Platform,
   RuntimePort,
   ScanPort,
@@ -54,3 +55,4 @@ export const media: MediaPort = port('media')
 export const cropper: CropperPort = port('cropper')
 export const audio: AudioPort = port('audio')
 
+export const pay: PayPort = port('pay')

@@ -350,6 +350,18 @@ export interface CropperPort {
   crop(options: CropOptions): Promise<CroppedFile | null>
 }
 
+// ---------- pay (the phone's payment service) ----------
+/** The payment providers the app hands orders to. */
+export type PayProvider = 'wxpay' | 'alipay'
+
+/** How a payment ended; the promise settling is its completion. */
+export type PayOutcome = 'success' | 'fail' | 'cancel'
+
+export interface PayPort {
+  /** Hands the platform's payment order, unread, to the provider's payment service. */
+  requestPayment(options: { provider: PayProvider; orderInfo: unknown }): Promise<PayOutcome>
+}
+
 export interface Platform {
   storage: StoragePort
   http: HttpPort
@@ -365,4 +377,5 @@ export interface Platform {
   im: ImPort
   /** Voice recording and playback. */
   audio: AudioPort
+  pay: PayPort
 }

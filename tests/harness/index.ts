@@ -27,6 +27,7 @@ import {
   FakeLocation,
   FakeCropper,
   FakeMedia,
+  FakePay,
   FakeRuntime,
   FakeScan,
   FakeStorage,
@@ -285,6 +286,11 @@ export class AppDriver {
     return this.platform.audio as FakeAudio
   }
 
+  /** The payment service: `app.pay.payments`; `app.pay.willEnd('cancel')` ends the next payment so. */
+  get pay(): FakePay {
+    return this.platform.pay
+  }
+
   get tabDots(): boolean[] {
     return [...currentRuntime().state.tabBar.dots]
   }
@@ -475,6 +481,7 @@ export function createFakePlatform(options: StartOptions = {}): FakePlatform {
     cropper: new FakeCropper(),
     im: options.imVendor ?? new FakeIm({ configured: false }),
     audio: new FakeAudio(),
+    pay: new FakePay(),
   }
 }
 

@@ -7,6 +7,7 @@ import { browserHttp } from './http'
 import { lazyBrowserIm } from './imLazy'
 import { browserLocation } from './location'
 import { browserMedia } from './media'
+import { browserPay } from './pay'
 import { browserRuntime } from './runtime'
 import { browserScan } from './scan'
 import { browserStorage } from './storage'
@@ -26,6 +27,7 @@ export function createBrowserPlatform(): Platform {
     cropper: browserCropper(),
     im: lazyBrowserIm(),
     audio: lazyBrowserAudio(),
+    pay: browserPay(),
   }
 }
 
