@@ -8,6 +8,7 @@ import { demo, seedPeople } from './people'
 import { seedBuyers } from './im'
 import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
+import { seedOfflineStore } from './offlineStore'
 import { seedNotices } from './notify'
 
 export { demo, accountIds } from './people'
@@ -26,5 +27,6 @@ export async function seedDb(db: Db): Promise<void> {
   seedOnboarding(db)
   await seedBuyers(db)
   seedWallet(db)
+  seedOfflineStore(db)
   seedNotices(db)
 }
