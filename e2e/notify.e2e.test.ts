@@ -18,7 +18,7 @@ const notices = 'section.page[data-path="pages/chat/message"]'
 const service = 'section.page[data-path="pages/standalone/standalone"]'
 
 describe('notices and customer service in Chromium', () => {
-  it('opens the notices from the chat tab, reads them, and the dot goes once they are read', async () => {
+  it('opens the notices from the chat tab, reads and deletes one, and the dot goes once they are read', async () => {
     run = await startRun({ signedIn: 'owner' })
     const { page, standIn } = run
     const [newest] = noticesOf(standIn.dbs.prod, demo.onlineShopId)
@@ -37,6 +37,23 @@ describe('notices and customer service in Chromium', () => {
     // Reaching the bottom brings the second page.
     await page.locator(`${notices} .page-body`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => page.locator(`${notices} .notice`).count()).toBe(12)
+
+    // Swiped open, a notice offers "删除"; once confirmed it leaves the list and the platform.
+    const row = page.locator(`${notices} .notice`).first()
+    const box = (await row.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: box.y + box.height / 2 }] })
+    await touch('touchStart', box.x + box.width - 20)
+    for (let x = box.x + box.width - 40; x >= box.x + box.width - 200; x -= 20) await touch('touchMove', x)
+    await touch('touchEnd', 0)
+    await screenshot(page, 'notify-swiped')
+    await row.getByText('删除').click()
+    await page.locator(notices).getByText('确定删除该消息吗？').waitFor()
+    await page.locator(notices).getByText('确定', { exact: true }).click()
+    await page.locator(notices).getByText(newest!.content).waitFor({ state: 'detached' })
+    await expect(page.locator(`${notices} .notice`).count()).resolves.toBe(11)
+    expect(noticesOf(standIn.dbs.prod, demo.onlineShopId).some((n) => n.id === newest!.id)).toBe(false)
 
     await page.goBack()
     await page.locator(chatTab).waitFor()
