@@ -7,6 +7,8 @@ import type { Db } from './db'
 import { allEndpoints } from './endpoints'
 import { serialize } from './persist'
 import { goodsTables } from './records/goods'
+import { freightTemplates } from './records/goodsForm'
+import { logisticsTables } from './records/logistics'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
 
@@ -18,6 +20,8 @@ const OFFLINE = demo.offlineShopId
 const onlineItem = (db: Db) => goodsTables(db).goods.find((g) => g.shop_id === ONLINE && !g.free && g.g_status === 4)!.g_id
 const storeItem = (db: Db) => goodsTables(db).store.find((g) => g.shop_id === OFFLINE && !g.free && g.sg_status === 4)!.sg_id
 const otherOnline = demo.otherOnlineShopId
+const onlineTemplate = (db: Db) => freightTemplates(db).find((t) => t.shop_id === ONLINE)!.ft_id
+const onlineParcel = (db: Db) => logisticsTables(db).parcels.find((p) => p.shop_id === ONLINE)!
 const otherOffline = demo.otherOfflineShopId
 
 type Body = (db: Db) => Record<string, unknown>
@@ -60,6 +64,20 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ],
   ['business/shop/qualificationCertification', [() => ({ shop_id: ONLINE, dtl_business_license: { 0: 'demo/licence.svg' }, dtl_business_certificate: {}, shop_type: 1 })], { json: true }],
   ['business/shop/delShop', [() => ({ shop_id: OFFLINE })]],
+  ['business/goods/editFreight', [(db) => ({ goods_id: onlineItem(db), g_template_id: onlineTemplate(db) })]],
+  ['business/freight_template/tdlList', [() => ({ shop_id: ONLINE })]],
+  ['business/freight_template/del', [(db) => ({ shop_id: ONLINE, ft_id: onlineTemplate(db) }), (db) => ({ shop_id: otherOnline, ft_id: onlineTemplate(db) })]],
+  ['business/freight_template/add', [() => ({ shop_id: ONLINE, ft_title: '越权', ftr_region_status: 1, region_json_two: [], region_json_three: [] })], { json: true }],
+  [
+    'business/freight_template/update',
+    [
+      (db) => ({ shop_id: ONLINE, ft_id: onlineTemplate(db), ft_title: '越权', ftr_region_status: 1, region_json_two: '[]', region_json_three: '[]' }),
+      (db) => ({ shop_id: otherOnline, ft_id: onlineTemplate(db), ft_title: '越权', ftr_region_status: 1, region_json_two: '[]', region_json_three: '[]' }),
+    ],
+  ],
+  ['business/logistics_order/logisticsList', [() => ({ shop_id: ONLINE, gl_status: '', gl_goods_name: '' })]],
+  ['api/order_operate/checkLogisticsGoods', [(db) => ({ order_id: onlineParcel(db).order_id })]],
+  ['api/order_operate/logisticsInfo', [(db) => ({ ogid: onlineParcel(db).gl_order_goods_id })]],
 ]
 
 /** Owner-only endpoints, with bodies naming the staff member's own shop. */

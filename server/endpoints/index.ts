@@ -5,9 +5,12 @@ import upload from './ali_yun_img_upload'
 import article from './article'
 import cart from './cart'
 import common from './common'
+import freightTemplate from './freight_template'
 import goods from './goods'
+import logisticsOrder from './logistics_order'
 import notify from './notify'
 import order from './order'
+import orderOperate from './order_operate'
 import shop from './shop'
 import shopUser from './shop_user'
 import sms from './Sms'
@@ -16,6 +19,7 @@ import user from './User'
 import version from './Version'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version]
+groups.push(freightTemplate, logisticsOrder, orderOperate)
 
 /** Every declaration by its path below the host root: "business/goods/goodsList". */
 export function allEndpoints(list: Group[] = groups): Map<string, AnyDeclaration> {

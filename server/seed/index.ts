@@ -3,6 +3,7 @@ import type { Db } from '../db'
 import { counters, latestRelease, unreadNotifications } from '../records/home'
 import { goodsFormTables } from '../records/goodsForm'
 import { seedGoods } from './goods'
+import { seedLogistics } from './logistics'
 import { demo, seedPeople } from './people'
 import { seedOnboarding } from './onboarding'
 
@@ -18,4 +19,5 @@ export async function seedDb(db: Db): Promise<void> {
   unreadNotifications(db).set(demo.offlineShopId, 0)
   latestRelease(db)
   seedOnboarding(db)
+  seedLogistics(db)
 }
