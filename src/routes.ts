@@ -325,6 +325,9 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/templete/Certified': ['shop_id', 'shop_type'],
   'pages/templete/completeInfo': ['licensestr', 'certificateObj'],
   'pages/templete/examineResult': ['status'],
+  'pages/storeManagement/editFreightTemplate': ['title'],
+  'pages/storeManagement/logistics': ['id'],
+  'pages/storeManagement/logisticsDetails': ['ogid'],
 }
 
 export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>
