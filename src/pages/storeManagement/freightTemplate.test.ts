@@ -78,6 +78,25 @@ describe('the freight template list', () => {
     expect(app.stack).toHaveLength(below)
   })
 
+  it('in pick mode the goods form takes the chosen template and shows its name', async () => {
+    const app = await startApp({
+      as: 'owner',
+      stubs: true,
+      answers: {
+        'freight_template/tdlList': list(),
+        'goods/goodsCategoryClass': { code: 200, msg: 'ok', data: [] },
+        'goods/distribution': { code: 200, msg: 'ok', data: [{ name: '快递发货' }] },
+      },
+    })
+    await app.open('/pages/goodsManage/addGoods?type=1')
+    await app.until(() => app.findAll('运费').length > 0)
+    await app.tap('运费')
+    await app.until(() => app.top?.route.path === 'pages/storeManagement/freightTemplate' && names(app).length > 0)
+    await app.tap('偏远 & 西部')
+    await app.until(() => app.top?.route.path === 'pages/goodsManage/addGoods')
+    expect(app.text()).toContain('偏远 & 西部')
+  }, 30_000)
+
   it('in change mode sets the item’s template once per tap and goes back 1000 ms after success', async () => {
     const d = deferred()
     const app = await freightList('?g_id=5008', { 'goods/editFreight': () => d.promise })
