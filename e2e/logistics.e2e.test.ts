@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core'
 import { screenshot, startRun, type Run } from './support'
 import { goodsTables } from '../server/records/goods'
 import { freightTemplates } from '../server/records/goodsForm'
-import { logisticsTables } from '../server/records/logistics'
+import { logisticsTables, parcelsOfShop, stateOf, trackOf } from '../server/records/logistics'
 import { demo } from '../server/seed'
 
 let run: Run | null = null
@@ -127,7 +127,9 @@ describe('logistics in Chromium', () => {
     expect(run.serverLog).toContain('POST /business/logistics_order/logisticsList -> 200')
     await screenshot(page, 'logistics-list')
     const sn = (await list.locator('.card .sn').first().innerText()).replace('订单编号', '')
-    const parcel = logisticsTables(run.standIn.dbs.prod).parcels.find((p) => p.order_sn === sn && p.gl_status === 3)!
+    const db = run.standIn.dbs.prod
+    const shipped = parcelsOfShop(db, demo.onlineShopId).find((p) => p.order.order_sn === sn && stateOf(db, p) === 3)!
+    const parcel = shipped.parcel
     await list.locator('.card').first().click()
 
     const track = page.locator(screen('storeManagement/logisticsDetails'))
@@ -135,7 +137,7 @@ describe('logistics in Chromium', () => {
     await expect(track.locator('.event').count()).resolves.toBe(2)
     await expect(track.locator('.event .status').first().innerText()).resolves.toBe('签收')
     await track.getByText('点击查看更多物流详情', { exact: true }).click()
-    await expect(track.locator('.event').count()).resolves.toBe(parcel.track.length)
+    await expect(track.locator('.event').count()).resolves.toBe(trackOf(db, shipped).length)
     await expect(track.getByText('点击查看更多物流详情').count()).resolves.toBe(0)
     await screenshot(page, 'logistics-track')
     // The tracking call went out by itself, to the account API.

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { demo } from '../seed'
 import { goodsTables } from '../records/goods'
-import { logisticsTables } from '../records/logistics'
+import { parcelsOfShop, stateOf } from '../records/logistics'
+import { orderTables } from '../records/orders'
 import { useStandIn, type Who } from '../testing'
 
 const s = useStandIn()
@@ -82,6 +83,8 @@ describe('freight templates', () => {
 })
 
 describe('logistics', () => {
+  const shipped = () => parcelsOfShop(s.db, SHOP)
+
   it.each([
     ['', null],
     [3, 3],
@@ -90,22 +93,33 @@ describe('logistics', () => {
   ])('lists the shop’s parcels for the state %j', async (gl_status, state) => {
     const answer = await call('logistics_order/logisticsList', { shop_id: SHOP, gl_status, gl_goods_name: '' })
     expect(answer.code).toBe(200)
-    const mine = logisticsTables(s.db).parcels.filter((p) => p.shop_id === SHOP && (state === null || p.gl_status === state))
+    const mine = shipped().filter((p) => state === null || stateOf(s.db, p) === state)
     expect(answer.data).toHaveLength(mine.length)
     expect(answer.data.length).toBeGreaterThan(0)
-    expect(answer.data[0]).toEqual(expect.objectContaining({ order_sn: expect.any(String), gl_order_goods_id: expect.any(Number), gl_courier_number: expect.any(String) }))
+    expect(answer.data[0]).toEqual(expect.objectContaining({ order_sn: mine[0]!.order.order_sn, gl_order_goods_id: mine[0]!.parcel.gl_order_goods_id, gl_status: state ?? expect.any(Number) }))
   })
 
-  it('gives an order’s parcels and a parcel’s track by its order-goods line', async () => {
-    const parcel = logisticsTables(s.db).parcels.find((p) => p.shop_id === SHOP && p.gl_status === 3)!
-    const parcels = await call('order_operate/checkLogisticsGoods', { order_id: parcel.order_id }, { api: true })
+  it('gives an order’s parcels and a parcel’s track by its order-goods line, signed for once the order is received', async () => {
+    const received = shipped().find((p) => p.order.status === 4)!
+    const parcels = await call('order_operate/checkLogisticsGoods', { order_id: received.order.order_id }, { api: true })
     expect(parcels.code).toBe(200)
-    expect(parcels.data[0].goods_logstic).toMatchObject({ gl_order_goods_id: expect.any(Number), gl_express_name: expect.any(String) })
+    expect(parcels.data[0].goods_logstic).toMatchObject({ gl_order_goods_id: received.parcel.gl_order_goods_id, gl_status: 3, gl_express_name: received.parcel.gl_express_name })
     expect(parcels.data[0].goods.thumb).toMatch(/^http:\/\/.+\/files\/demo\/\w+\.svg$/)
-    const track = await call('order_operate/logisticsInfo', { ogid: parcel.gl_order_goods_id }, { api: true })
-    expect(track.data).toMatchObject({ express_name: parcel.gl_express_name, express_code: parcel.gl_courier_number })
+    const track = await call('order_operate/logisticsInfo', { ogid: received.parcel.gl_order_goods_id }, { api: true })
+    expect(track.data).toMatchObject({ express_name: received.parcel.gl_express_name, express_code: received.parcel.gl_courier_number })
     expect(track.data.express_track[0]).toMatchObject({ status: 3, status_text: '签收' })
-    expect(track.data.express_track.length).toBeGreaterThan(2)
+    expect(track.data.express_track.at(-1)).toMatchObject({ status: 1, status_text: '揽收' })
     expect(await call('order_operate/logisticsInfo', { ogid: 'undefined' }, { api: true })).toMatchObject({ code: 0, msg: '物流信息不存在' })
+  })
+
+  it('follows a new shipment: its parcel is listed and tracked', async () => {
+    const order = orderTables(s.db).online.find((o) => o.shop_id === SHOP && o.status === 1)!
+    const line = order.lines[0]!
+    const sent = await call('order/ordersShipment', { data: [{ order_sn: order.order_sn, gl_express_name: '中通快递', gl_courier_number: 'ZT1234567890', gl_order_goods_id: line.id }] }, { json: true })
+    expect(sent.code).toBe(200)
+    const list = await call('logistics_order/logisticsList', { shop_id: SHOP, gl_status: '', gl_goods_name: '' })
+    expect(list.data.find((r: { gl_order_goods_id: number }) => r.gl_order_goods_id === line.id)).toMatchObject({ order_sn: order.order_sn, gl_courier_number: 'ZT1234567890' })
+    const track = await call('order_operate/logisticsInfo', { ogid: line.id }, { api: true })
+    expect(track.data.express_track.length).toBeGreaterThan(0)
   })
 })

@@ -1,7 +1,7 @@
 // The shop's parcels, all of them or by state, for the logistics-order list.
 import { endpoint, fail, group, ok } from '../frame'
 import { text, z } from '../fields'
-import { logisticsRow, logisticsTables } from '../records/logistics'
+import { logisticsRow, parcelsOfShop, stateOf } from '../records/logistics'
 
 export default group('business/logistics_order', {
   logisticsList: endpoint({
@@ -13,10 +13,8 @@ export default group('business/logistics_order', {
       const status = input.gl_status === '' ? null : Number(input.gl_status)
       if (status !== null && !(Number.isInteger(status) && status >= 0 && status <= 7)) return fail('物流状态有误')
       const name = input.gl_goods_name.trim()
-      const rows = logisticsTables(db)
-        .parcels.filter((p) => p.shop_id === shop.shop_id && (status === null || p.gl_status === status) && (!name || p.goods_name.includes(name)))
-        .sort((a, b) => b.gl_id - a.gl_id)
-      return ok(rows.map(logisticsRow), '获取成功')
+      const rows = parcelsOfShop(db, shop.shop_id).filter((p) => (status === null || stateOf(db, p) === status) && (!name || p.parcel.gl_goods_name.includes(name)))
+      return ok(rows.map((p) => logisticsRow(db, p)), '获取成功')
     },
   }),
 })

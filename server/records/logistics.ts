@@ -5,6 +5,7 @@ import type { RecordKind } from '../frame'
 import { table, type Db } from '../db'
 import { goodsTables } from './goods'
 import { freightTemplates, type FreightTemplate } from './goodsForm'
+import { orderTables, type OnlineOrder, type Parcel } from './orders'
 import { areasOf } from './onboarding'
 
 /** One province row of a template: "2" paid, 3 not delivered to. */
@@ -36,34 +37,16 @@ export interface TrackItem {
   ftime: string
 }
 
-/** One parcel of a shipped order: one order-goods line in one carrier's hands. */
-export interface Parcel {
-  gl_id: number
-  shop_id: number
-  order_id: number
-  order_sn: string
-  /** The order-goods line the parcel carries; the track is asked for by it. */
-  gl_order_goods_id: number
-  goods_name: string
-  /** A path under the file host. */
-  thumb: string
-  gl_express_name: string
-  gl_express_code: string
-  gl_courier_number: string
-  /** 0 in transit, 1 collected, 2 problem, 3 signed for, 4 refused, 5 out for delivery, 6 returned, 7 forwarded. */
-  gl_status: number
-  /** Newest first. */
-  track: TrackItem[]
-}
-
+/** What the stand-in keeps of a parcel beyond the order's own record: a state set apart from the one its order implies. */
 interface LogisticsTables {
   regions: Map<number, TemplateRegions>
-  parcels: Parcel[]
+  /** By order-goods id: 0 in transit, 1 collected, 2 problem, 3 signed for, 4 refused, 5 out for delivery, 6 returned, 7 forwarded. */
+  states: Map<number, number>
   nextId: number
 }
 
 export function logisticsTables(db: Db): LogisticsTables {
-  return table<LogisticsTables>(db, 'logistics', () => ({ regions: new Map(), parcels: [], nextId: 9000 }))
+  return table<LogisticsTables>(db, 'logistics', () => ({ regions: new Map(), states: new Map(), nextId: 9000 }))
 }
 
 export function nextLogisticsId(db: Db): number {
@@ -79,29 +62,24 @@ export const freightTemplate: RecordKind<FreightTemplate> = {
   shopOf: (t) => t.shop_id,
 }
 
-/** The parcels of one order, found by the order's id. */
-export interface ShippedOrder {
-  order_id: number
-  shop_id: number
-  parcels: Parcel[]
-}
-
-export const shippedOrder: RecordKind<ShippedOrder> = {
-  name: 'shippedOrder',
-  missing: '订单不存在',
-  find(db, id) {
-    const parcels = logisticsTables(db).parcels.filter((p) => p.order_id === id)
-    return parcels.length ? { order_id: id, shop_id: parcels[0]!.shop_id, parcels } : undefined
-  },
-  shopOf: (o) => o.shop_id,
+/** A parcel of a shipped online order, with its order. */
+export interface ShippedParcel {
+  order: OnlineOrder
+  parcel: Parcel
 }
 
 /** A parcel found by the order-goods line it carries. */
-export const parcelOfLine: RecordKind<Parcel> = {
+export const parcelOfLine: RecordKind<ShippedParcel> = {
   name: 'parcelOfLine',
   missing: '物流信息不存在',
-  find: (db, id) => logisticsTables(db).parcels.find((p) => p.gl_order_goods_id === id),
-  shopOf: (p) => p.shop_id,
+  find(db, id) {
+    for (const order of orderTables(db).online) {
+      const parcel = order.parcels.find((p) => p.gl_order_goods_id === id)
+      if (parcel) return { order, parcel }
+    }
+    return undefined
+  },
+  shopOf: (p) => p.order.shop_id,
 }
 
 /** What the status of a template is, from the rows it keeps. */
@@ -193,34 +171,82 @@ export function retitleGoods(db: Db, ftId: number, title: string | null): void {
   }
 }
 
+const STATE_TEXTS: Record<number, string> = { 0: '在途', 1: '揽收', 2: '疑难', 3: '签收', 4: '退签', 5: '派件', 6: '退回', 7: '转投' }
+
+/** A parcel's state: the one set for it, else what its order implies (received orders signed for). */
+export function stateOf(db: Db, { order, parcel }: ShippedParcel): number {
+  const set = logisticsTables(db).states.get(parcel.gl_order_goods_id)
+  if (set !== undefined) return set
+  if (order.status === 3 || order.status === 4) return 3
+  return [0, 1, 5][parcel.gl_order_goods_id % 3]!
+}
+
+function timeText(ms: number): string {
+  const t = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`
+}
+
+/** A plausible track up to the parcel's state, newest first, from its shipping time on. */
+export function trackOf(db: Db, shipped: ShippedParcel): TrackItem[] {
+  const { parcel } = shipped
+  const state = stateOf(db, shipped)
+  const carrier = parcel.gl_express_name
+  const steps: [number, string][] = [
+    [1, `【杭州市】${carrier}杭州西湖网点已揽收`],
+    [0, '【杭州市】已发往转运中心'],
+    [0, `【转运中心】已发往${parcel.destination.slice(0, 3) || '目的地'}`],
+  ]
+  if (state === 1) steps.splice(1)
+  if (state === 2) steps.push([2, '【派送站】包裹地址不详，正在联系收件人'])
+  if (state === 3 || state === 4 || state === 5) steps.push([5, `【派送站】派件员正在为您派件，电话：${parcel.phone || '13800000000'}`])
+  if (state === 3) steps.push([3, '已签收，签收人：本人，感谢使用'])
+  if (state === 4) steps.push([4, '收件人拒收，包裹将退回寄件人'])
+  if (state === 6) steps.push([6, '包裹已退回寄件人'])
+  if (state === 7) steps.push([7, '包裹已转投至驿站，请凭取件码领取'])
+  const start = Date.parse(parcel.createtime.replace(' ', 'T')) || Date.now()
+  return steps.map(([status, context], i) => ({ status, status_text: STATE_TEXTS[status] ?? String(status), context, ftime: timeText(start + i * 9 * 3_600_000) })).reverse()
+}
+
+/** Every parcel of the shop's online orders, newest order first. */
+export function parcelsOfShop(db: Db, shopId: number): ShippedParcel[] {
+  return orderTables(db)
+    .online.filter((o) => o.shop_id === shopId)
+    .sort((a, b) => b.order_id - a.order_id)
+    .flatMap((order) => order.parcels.map((parcel) => ({ order, parcel })))
+}
+
 /** A logistics-order row: the card's fields and the line id its track is asked for by. */
-export function logisticsRow(p: Parcel) {
+export function logisticsRow(db: Db, shipped: ShippedParcel) {
+  const { order, parcel } = shipped
   return {
-    gl_id: p.gl_id,
-    order_id: p.order_id,
-    order_sn: p.order_sn,
-    gl_order_goods_id: p.gl_order_goods_id,
-    gl_goods_name: p.goods_name,
-    gl_express_name: p.gl_express_name,
-    gl_courier_number: p.gl_courier_number,
-    gl_status: p.gl_status,
+    gl_id: parcel.gl_order_goods_id,
+    order_id: order.order_id,
+    order_sn: order.order_sn,
+    gl_order_goods_id: parcel.gl_order_goods_id,
+    gl_goods_name: parcel.gl_goods_name,
+    gl_express_name: parcel.gl_express_name,
+    gl_courier_number: parcel.gl_courier_number,
+    gl_status: stateOf(db, shipped),
   }
 }
 
 /** A parcel of an order as the parcels screen reads it (the field name is the platform's). */
-export function parcelEntry(fileRoot: string, p: Parcel) {
+export function parcelEntry(db: Db, fileRoot: string, shipped: ShippedParcel) {
+  const { order, parcel } = shipped
+  const line = order.lines.find((l) => l.id === parcel.gl_order_goods_id)
   return {
     goods_logstic: {
-      gl_id: p.gl_id,
-      gl_order_goods_id: p.gl_order_goods_id,
-      gl_status: p.gl_status,
-      gl_express_name: p.gl_express_name,
-      gl_courier_number: p.gl_courier_number,
+      gl_id: parcel.gl_order_goods_id,
+      gl_order_goods_id: parcel.gl_order_goods_id,
+      gl_status: stateOf(db, shipped),
+      gl_express_name: parcel.gl_express_name,
+      gl_courier_number: parcel.gl_courier_number,
     },
-    goods: { goods_name: p.goods_name, thumb: p.thumb ? fileRoot + p.thumb : '' },
+    goods: { goods_name: parcel.gl_goods_name, thumb: line?.picture ? fileRoot + line.picture : '' },
   }
 }
 
-export function trackOf(p: Parcel) {
-  return { express_name: p.gl_express_name, express_code: p.gl_courier_number, express_track: p.track.map((t) => ({ ...t })) }
+export function trackAnswer(db: Db, shipped: ShippedParcel) {
+  return { express_name: shipped.parcel.gl_express_name, express_code: shipped.parcel.gl_courier_number, express_track: trackOf(db, shipped) }
 }

@@ -5,7 +5,7 @@ import { PAGE } from '@/shell/lifecycle'
 import type { PageInstance } from '@/shell/runtime'
 import { isRecord } from '@/config/query'
 import { eventChannel, storageChannel, type HandBackChannel } from '@/handBacks/channel'
-import { receive, useHandBack, useHandBacks, type HandBackListening } from './handBack'
+import { handBackItem, receive, useHandBack, useHandBacks, type HandBackListening } from './handBack'
 
 
 const count = eventChannel<{ n: number }>('count', (p) => (isRecord(p) && typeof p.n === 'number' ? { n: p.n } : null))
@@ -109,6 +109,28 @@ describe('useHandBack', () => {
     expect(handBack(count, { n: 2 })).toBe(false)
     await app.flush()
     expect(app.events.filter((e) => e.name === 'count').map((e) => e.payload)).toEqual([{ n: 1 }])
+    expect(app.stack).toEqual(below)
+  })
+})
+
+describe('useHandBack().all', () => {
+  it('sends every payload in order and goes back the given screens once; one refused payload sends nothing', async () => {
+    const app = await start()
+    const below = [...app.stack]
+    await app.open('/pages/goodsManage/examine')
+    await app.open('/pages/goodsManage/examine')
+    const handBack = useHandBack()
+    expect(handBack.all([handBackItem(count, { n: 1 }), handBackItem(note, 7 as unknown as string)], { delta: 2 })).toBe(false)
+    await app.flush()
+    expect(app.events.filter((e) => e.name === 'count')).toEqual([])
+    expect(app.stack).toHaveLength(below.length + 2)
+
+    expect(handBack.all([handBackItem(note, 'a'), handBackItem(count, { n: 1 }), handBackItem(kept, ['k'])], { delta: 2 })).toBe(true)
+    expect(handBack.all([handBackItem(count, { n: 2 })])).toBe(false)
+    await app.flush()
+    expect(app.events.filter((e) => e.name === 'count').map((e) => e.payload)).toEqual([{ n: 1 }])
+    expect(app.storage.get('note')).toBe('a')
+    expect(app.storage.get('kept')).toEqual(['k'])
     expect(app.stack).toEqual(below)
   })
 })

@@ -26,6 +26,8 @@ export interface PictureFieldOptions {
   /** The sources offered, in the sheet's order (both by default); one source opens it without a sheet. */
   sources?: readonly PictureSource[]
   sizeType?: ('original' | 'compressed')[]
+  /** An upload answered with another code than 200 shows its msg (by default nothing). */
+  showRefusal?: boolean
 }
 
 export interface PickedPicture {
@@ -110,7 +112,7 @@ export function usePicture(options: PictureFieldOptions = {}): PictureField {
         if (!cut || !alive) return null
         path = cut.path
       }
-      const map = await uploadPicture(path)
+      const map = await uploadPicture(path, { showRefusal: options.showRefusal })
       return map && alive ? { path, map } : null
     } finally {
       pending.value--
@@ -130,7 +132,7 @@ export function usePicture(options: PictureFieldOptions = {}): PictureField {
       const files = (await media.chooseImage({ count: room, sourceType: [from], sizeType: options.sizeType ?? ['original'] })).slice(0, room)
       if (!files.length || !alive) return null
       const paths = files.map((f) => f.path)
-      const map = await uploadPictures(paths)
+      const map = await uploadPictures(paths, { showRefusal: options.showRefusal })
       return map && alive ? { paths, map } : null
     } finally {
       pending.value--

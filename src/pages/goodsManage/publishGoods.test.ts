@@ -201,6 +201,7 @@ describe('the modes of the screen no other screen opens', () => {
       storage: { specList: ['earlier'] },
       answers: { ...answers(), 'goods/goodsDetails': detail, 'goods/update': { code: 200, msg: '商品修改成功' } },
       stubs: true,
+      standIn: ['pages/goodsManage/SpecificationsName'],
     })
     await app.open(`/${FORM}?g_id=31`)
     expect(app.storage.get('hasSku')).toBe(true)
