@@ -144,4 +144,36 @@ describe('logistics in Chromium', () => {
     expect(run.serverLog).toContain('POST /api/order_operate/logisticsInfo -> 200')
     expect(run.errors).toEqual([])
   })
+
+  it('follows the parcels of a received order from its card in the order list', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    await page.goto(run.base)
+    await page.locator(HOME).getByText('待发货订单').click()
+    const orders = page.locator(screen('order/order'))
+    await orders.locator('.order-card').first().waitFor()
+    await orders.getByText('已完成', { exact: true }).click()
+    const card = orders.locator('.order-card', { hasText: '查看物流' }).first()
+    await card.waitFor()
+    const sn = (await card.locator('.sn').innerText()).replace('订单号：', '').trim()
+    await card.getByText('查看物流', { exact: true }).click()
+
+    const parcels = page.locator(screen('storeManagement/logistics'))
+    await parcels.locator('.card').first().waitFor()
+    const db = run.standIn.dbs.prod
+    const shipped = parcelsOfShop(db, demo.onlineShopId).filter((p) => p.order.order_sn === sn)
+    await expect(parcels.locator('.card').count()).resolves.toBe(shipped.length)
+    await expect(parcels.locator('.card .state').first().innerText()).resolves.toBe('已签收')
+    await expect(parcels.locator('.card .carrier').first().innerText()).resolves.toBe(`${shipped[0]!.parcel.gl_express_name}：${shipped[0]!.parcel.gl_courier_number}`)
+    await screenshot(page, 'logistics-parcels')
+    await parcels.locator('.card').first().click()
+    const track = page.locator(screen('storeManagement/logisticsDetails'))
+    await track.getByText(`物流编号：${shipped[0]!.parcel.gl_courier_number}`).waitFor()
+    const asked = () => run!.serverLog.filter((l) => l === 'POST /api/order_operate/checkLogisticsGoods -> 200').length
+    // The loaded track has the parcels asked for again below it.
+    await expect.poll(asked, { timeout: 5000 }).toBe(2)
+    await track.getByLabel('返回').click()
+    await parcels.locator('.card').first().waitFor()
+    expect(run.errors).toEqual([])
+  })
 })
