@@ -111,10 +111,15 @@ const ownerOnly: [string, Record<string, unknown>][] = [
   ['business/withdraw/submit', { shop_id: ONLINE, company_name: '店员', open_bank: '银行', bank_no: '6222000011112222', role: '店员', amount: '1' }],
   ['api/User/saveUserAlipayId', { alipay_user_id: 'staff@example.com', alipay_real_name: '店员' }],
   ['api/User/resetpaypwd', { password: '123456', captcha: '0000' }],
+  ['business/shop/getCateIndex', { shop_type: 2 }],
+  ['business/shop/storeCheck1', { shop_type: 2, shop_name: '越权' }],
+  ['business/shop/getPersonalIndex', {}],
+  ['business/shop/storeCheck2', { sp_source: 2, sp_id: 1 }],
+  ['business/shop/store', { shop_type: 2, shop_name: '越权', sp_source: 2, sp_id: 1 }],
 ]
 
-/** Input fields ending in "_id" that name nothing a shop owns. */
-const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'attr_id', 'alipay_user_id'])
+/** Input fields ending in "_id" that name nothing a shop owns (`sp_id`: the caller's own identity, checked by the handler). */
+const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'attr_id', 'alipay_user_id', 'sp_id'])
 /** Ids some endpoints take that name no record of a shop: the platform's own, or information only. */
 const informational: Record<string, string[]> = { 'api/Version/getVersion': ['shop_id'], 'api/article/getArticleByTitle': ['id'] }
 // Information only: the public profile of an IM user; and the chat peer a voice message goes to (a

@@ -13,6 +13,7 @@ import notify from './notify'
 import order from './order'
 import orderAccount from './orderAccount'
 import orderOperate from './order_operate'
+import place from './place'
 import shop from './shop'
 import shopUser from './shop_user'
 import shopAddress from './shop_address'
@@ -27,6 +28,7 @@ import withdraw from './withdraw'
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
 groups.push(shopWallet, withdraw)
+groups.push(place)
 groups.push(freightTemplate, logisticsOrder)
 
 /**

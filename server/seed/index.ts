@@ -9,6 +9,7 @@ import { demo, seedPeople } from './people'
 import { seedBuyers } from './im'
 import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
+import { seedOfflineStore } from './offlineStore'
 
 export { demo, accountIds } from './people'
 export { demoBuyers } from './im'
@@ -26,5 +27,6 @@ export async function seedDb(db: Db): Promise<void> {
   seedOnboarding(db)
   await seedBuyers(db)
   seedWallet(db)
+  seedOfflineStore(db)
   seedLogistics(db)
 }
