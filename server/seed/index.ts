@@ -3,6 +3,7 @@ import type { Db } from '../db'
 import { counters, latestRelease, unreadNotifications } from '../records/home'
 import { goodsFormTables } from '../records/goodsForm'
 import { seedGoods } from './goods'
+import { seedLogistics } from './logistics'
 import { seedOrders } from './orders'
 import { demo, seedPeople } from './people'
 import { seedBuyers } from './im'
@@ -28,5 +29,6 @@ export async function seedDb(db: Db): Promise<void> {
   await seedBuyers(db)
   seedWallet(db)
   seedOfflineStore(db)
+  seedLogistics(db)
   seedNotices(db)
 }
