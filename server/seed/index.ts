@@ -10,6 +10,7 @@ import { seedBuyers } from './im'
 import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
 import { seedOfflineStore } from './offlineStore'
+import { seedNotices } from './notify'
 
 export { demo, accountIds } from './people'
 export { demoBuyers } from './im'
@@ -29,4 +30,5 @@ export async function seedDb(db: Db): Promise<void> {
   seedWallet(db)
   seedOfflineStore(db)
   seedLogistics(db)
+  seedNotices(db)
 }
