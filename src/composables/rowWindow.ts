@@ -11,18 +11,9 @@ import { computed, onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch
 /** Start offsets of every row and the end of the last: `rows + 1` numbers, from 0. */
 export function rowOffsets<K>(keys: readonly K[], heights: ReadonlyMap<K, number>, estimate: number): Float64Array {
   const offsets = new Float64Array(keys.length + 1)
-  for (let i = 0; i < keys.length; i++) {
-    const h = heights.get(keys[i]!)
-    offsets[i + 1] = offsets[i]! + (h === undefined ? estimate : h / UNIT)
-  }
+  for (let i = 0; i < keys.length; i++) offsets[i + 1] = offsets[i]! + (heights.get(keys[i]!) ?? estimate)
   return offsets
 }
-
-/**
- * Heights are kept in 64ths of a pixel (the browser's own layout unit) as small integers, which
- * cost a thousand-row list no boxed numbers.
- */
-export const UNIT = 64
 
 /** The rows [start, end) that reach into [top, bottom] (both relative to the list's top). */
 export function rowRange(offsets: Float64Array, top: number, bottom: number): { start: number; end: number } {
@@ -86,7 +77,7 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
   const view = shallowRef({ top: 0, bottom: typeof window === 'undefined' ? 0 : window.innerHeight })
 
   const keyList = computed(keys)
-  const estimate = () => (heights.size ? measuredSum / UNIT / heights.size : (options.estimate ?? 100))
+  const estimate = () => (heights.size ? measuredSum / heights.size : (options.estimate ?? 100))
   const offsets = computed(() => {
     void version.value
     return rowOffsets(keyList.value, heights, estimate())
@@ -109,7 +100,12 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
   let scroller: HTMLElement | null = null
   let observer: ResizeObserver | null = null
   const observed = new Set<Element>()
+  // The rows in the document: the range of the last draw (the computed range may have moved on).
+  let drawnStart = 0
+  let drawnEnd = 0
   let frame = 0
+  let bumps = 0
+  let bumpFrame = 0
   // The first drawn row in view and where it stood in the viewport: when rows above it change
   // height, the scroll offset moves by as much, so what the merchant looks at stays put.
   let anchor: { key: K; top: number } | null = null
@@ -136,13 +132,13 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
     const viewTop = scroller.getBoundingClientRect().top
     const rows = drawnRows()
     const list = keyList.value
-    if (rows.length !== end.value - start.value) return
+    if (rows.length !== drawnEnd - drawnStart) return
     // While the list's top is in view, nothing above its rows can move them.
     if (view.value.top <= 0) return
     for (let i = 0; i < rows.length; i++) {
       const rect = rows[i]!.getBoundingClientRect()
       if (rect.bottom > viewTop) {
-        anchor = { key: list[start.value + i]!, top: rect.top - viewTop }
+        anchor = { key: list[drawnStart + i]!, top: rect.top - viewTop }
         return
       }
     }
@@ -150,7 +146,7 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
 
   function keepAnchor(): void {
     if (!anchor || !scroller || !shown()) return
-    const at = keyList.value.indexOf(anchor.key, start.value) - start.value
+    const at = keyList.value.indexOf(anchor.key, drawnStart) - drawnStart
     const row = at >= 0 ? drawnRows()[at] : undefined
     if (!row) return
     const moved = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - anchor.top
@@ -162,17 +158,24 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
     if (!el || !shown()) return
     const rows = drawnRows()
     const list = keyList.value
-    const first = start.value
-    if (!rows.length || rows.length !== end.value - first) return
-    const tops = rows.map((r) => r.getBoundingClientRect().top)
+    const first = drawnStart
+    if (!rows.length || rows.length !== drawnEnd - first) return
+    // Layout offsets (the list is the rows' offset parent), which a screen's enter animation does
+    // not scale as it does the boxes on screen.
+    const tops = rows.map((r) => r.offsetTop)
     // The end of the last drawn row: the list's content end, above the padding it stands on.
-    const bottom = el.getBoundingClientRect().top + el.clientTop + el.clientHeight - (parseFloat(el.style.paddingBottom) || 0)
+    const bottom = el.clientHeight - (parseFloat(el.style.paddingBottom) || 0)
     let changed = false
-    for (let i = 0; i < rows.length; i++) {
-      const height = Math.round(Math.max(0, (i + 1 < rows.length ? tops[i + 1]! : bottom) - tops[i]!) * UNIT)
+    // A row's height reaches the next row's top (its margin included). The last drawn row has no
+    // next one drawn: it is measured only when it is the list's last, else it would measure short
+    // and draw the next row, measure longer and drop it again.
+    const measured = drawnEnd === list.length ? rows.length : rows.length - 1
+    for (let i = 0; i < measured; i++) {
+      const height = Math.max(0, (i + 1 < rows.length ? tops[i + 1]! : bottom) - tops[i]!)
       const key = list[first + i]!
       const before = heights.get(key)
-      if (before === height) continue
+      // Offsets are whole pixels: a pixel either way is their rounding, not a change.
+      if (before !== undefined && Math.abs(before - height) <= 1) continue
       measuredSum += height - (before ?? 0)
       heights.set(key, height)
       changed = true
@@ -185,7 +188,14 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
         measuredSum -= h
       }
     }
-    if (changed) version.value++
+    if (!changed) return
+    // Measures that keep moving the rows (they should settle in one or two draws) wait a frame.
+    if (++bumps > 4) {
+      if (!bumpFrame) bumpFrame = requestAnimationFrame(() => ((bumpFrame = 0), (bumps = 0), settle()))
+      return
+    }
+    if (!bumpFrame) bumpFrame = requestAnimationFrame(() => ((bumpFrame = 0), (bumps = 0)))
+    version.value++
   }
 
   function observeRows(): void {
@@ -242,11 +252,19 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
     })
     observer.observe(el)
     observer.observe(scroller)
+    drew()
+    observeRows()
     readView()
   })
 
+  const drew = () => {
+    drawnStart = start.value
+    drawnEnd = end.value
+  }
+
   onUpdated(() => {
     if (!windowed.value) return
+    drew()
     observeRows()
     settle()
   })
@@ -258,6 +276,7 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
 
   onBeforeUnmount(() => {
     if (frame) cancelAnimationFrame(frame)
+    if (bumpFrame) cancelAnimationFrame(bumpFrame)
     scroller?.removeEventListener('scroll', onScroll)
     observer?.disconnect()
     observed.clear()
