@@ -57,6 +57,25 @@ describe('CountedPager', () => {
   })
 })
 
+describe('appending a page', () => {
+  // The list draws from the array it holds: a replaced array would have every row drawn anew.
+  it.each([
+    ['CountedPager', () => new CountedPager<{ id: number }>(10), { per_page: 10, pages_count: 0, total: 40 }],
+    ['PlainPager', () => new PlainPager<{ id: number }>(), {}],
+  ] as const)('%s keeps the array and the rows shown and adds the new ones after them', async (_, make, paging) => {
+    await startApp(signedIn)
+    const p = make()
+    p.receive(p.restart(), { data: rows(1, 10), ...paging })
+    const shown = p.state.rows
+    const first = shown[0]
+    const page = p instanceof CountedPager ? p.next()! : p.current()
+    p.receive(page, { data: rows(11, 10), ...paging })
+    expect(p.state.rows).toBe(shown)
+    expect(p.state.rows[0]).toBe(first)
+    expect(p.state.rows.map((r) => r.id)).toEqual(rows(1, 20).map((r) => r.id))
+  })
+})
+
 describe('PlainPager', () => {
   it('grows the page after rows, and says "没有更多了" on an empty later page', async () => {
     const app = await startApp(signedIn)
