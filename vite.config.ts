@@ -89,6 +89,11 @@ export default defineConfig({
   },
   build: {
     manifest: true,
+    // A lazily loaded chunk (each screen of the route table) names only its styles for the loader to
+    // fetch beside it; its JavaScript imports come through the module graph. Listing them all kept
+    // growing the start chunk by every screen built; the first screen is preloaded from index.html
+    // and the next ones ahead of the tap, so no screen waits on this.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
     target: 'es2020',
     chunkSizeWarningLimit: 600,
   },

@@ -88,7 +88,7 @@ describe('the goods list in Chromium', () => {
     await single.locator('.menu-item', { hasText: '改库存' }).click()
     await screen.getByPlaceholder('请输入库存').fill('123')
     await screenshot(page, 'goods-stock-dialog')
-    await screen.locator('.dialog-buttons .confirm').click()
+    await screen.locator('.dialog .confirm').click()
     await single.getByText('库存: 123').waitFor()
     expect(run.errors).toEqual([])
   })

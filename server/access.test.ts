@@ -58,16 +58,23 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
     [(db) => ({ ...offlineSave, shop_id: OFFLINE, sg_id: storeItem(db) }), (db) => ({ ...offlineSave, shop_id: otherOffline, sg_id: storeItem(db) })],
     { json: true },
   ],
+  ['business/shop/qualificationCertification', [() => ({ shop_id: ONLINE, dtl_business_license: { 0: 'demo/licence.svg' }, dtl_business_certificate: {}, shop_type: 1 })], { json: true }],
+  ['business/shop/delShop', [() => ({ shop_id: OFFLINE })]],
 ]
 
 /** Owner-only endpoints, with bodies naming the staff member's own shop. */
 const ownerOnly: [string, Record<string, unknown>][] = [
   ['business/shop/checkStore', {}],
   ['business/shop/shopClose', { shop_id: ONLINE, shop_type: 1, shop_remark: '不做了' }],
+  ['business/shop/userShopScoreAdd', { invitation_code: 'QH8801' }],
+  ['business/shop/create', { shop_name: '越权', shop_type: 1 }],
+  ['business/shop/cardPersonalAdd', { sp_name: '越权', sp_card_id: '110101199001011234', shop_type: 1 }],
+  ['business/shop/qualificationCertification', { shop_id: ONLINE, dtl_business_license: { 0: 'demo/licence.svg' }, shop_type: 1 }],
+  ['business/shop/delShop', { shop_id: ONLINE }],
 ]
 
 /** Input fields ending in "_id" that name nothing a shop owns. */
-const unowned = new Set(['third_id', 'category_id', 'g_template_id'])
+const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'attr_id'])
 /** Ids some endpoints take that name no record of a shop: the platform's own, or information only. */
 const informational: Record<string, string[]> = { 'api/Version/getVersion': ['shop_id'], 'api/article/getArticleByTitle': ['id'] }
 

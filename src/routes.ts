@@ -319,6 +319,15 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/web/xieyi': ['type'],
   'pages/web/web_tg': ['url'],
   'pages/web/web_title': ['url'],
+  'pages/templete/lineShopcheck': ['su_shop_type'],
+  'pages/templete/vcode': ['su_shop_type'],
+  'pages/templete/userInfo': ['shop_id', 'shop_type'],
+  'pages/templete/Certified': ['shop_id', 'shop_type'],
+  'pages/templete/completeInfo': ['licensestr', 'certificateObj'],
+  'pages/templete/examineResult': ['status'],
+  'pages/goodsManage/Specifications': ['spcname', 'spcnameval'],
+  'pages/goodsManage/addSpecifications': ['spcname_id', 'index'],
+  'pages/goodsManage/addSpecificationsValue': ['id', 'index'],
 }
 
 export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>

@@ -7,6 +7,7 @@ import { countedPage, pageFields, pageOf } from '../paging'
 import { changeStatus, goodsTables, inEvent, onlineDetail, onlineGoods, onlineRow, type Sku } from '../records/goods'
 import { goodsFormTables } from '../records/goodsForm'
 import { onlineInput, saveOnline } from '../records/goodsSave'
+import { specEndpoints } from './goodsSpecs'
 
 /** A count as the app may send it: digits only, at most 9 of them. */
 const STOCK = /^\d{1,9}$/
@@ -125,8 +126,8 @@ export default group('business/goods', {
     role: 'user',
     record: goodsRecord,
     input: z.object({}),
-    handle({ record, fileRoot }) {
-      return ok(onlineDetail(fileRoot, record), '获取成功')
+    handle({ db, record, fileRoot }) {
+      return ok(onlineDetail(fileRoot, record, db), '获取成功')
     },
   }),
 
@@ -146,4 +147,6 @@ export default group('business/goods', {
     input: onlineInput,
     handle: (call) => saveOnline(call, call.record),
   }),
+
+  ...specEndpoints,
 })

@@ -3,6 +3,7 @@
 import type { AnyDeclaration, Group } from '../frame'
 import upload from './ali_yun_img_upload'
 import article from './article'
+import cart from './cart'
 import common from './common'
 import goods from './goods'
 import notify from './notify'
@@ -14,7 +15,7 @@ import storeGoods from './store_goods'
 import user from './User'
 import version from './Version'
 
-export const groups: Group[] = [upload, article, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version]
+export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version]
 
 /** Every declaration by its path below the host root: "business/goods/goodsList". */
 export function allEndpoints(list: Group[] = groups): Map<string, AnyDeclaration> {

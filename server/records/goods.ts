@@ -2,6 +2,7 @@
 // shapes the lists and forms read, and the rules of the row actions.
 import type { RecordKind } from '../frame'
 import { table, type Db } from '../db'
+import { specTables } from './specs'
 
 export interface Sku {
   id: number
@@ -179,7 +180,8 @@ export function offlineRow(g: StoreGoods) {
   }
 }
 
-export function onlineDetail(fileRoot: string, g: Goods) {
+/** The detail answer; `db` names the specifications from the catalogue. */
+export function onlineDetail(fileRoot: string, g: Goods, db?: Db) {
   return {
     data: {
       g_id: g.g_id,
@@ -207,7 +209,7 @@ export function onlineDetail(fileRoot: string, g: Goods) {
       },
     },
     freight_template: { ft_title: g.ft_title },
-    spec_id_arr: g.g_spec_id_arr.map((id) => ({ id, attr_name: SPEC_NAMES[id] ?? '' })),
+    spec_id_arr: g.g_spec_id_arr.map((id) => ({ id, attr_name: (db && specTables(db).names.find((n) => n.id === id)?.attr_name) ?? SPEC_NAMES[id] ?? '' })),
     sku_value: g.skus.map((s) => s.sku_value),
     sku: [],
     combination_attr: [],

@@ -4,9 +4,10 @@
 // whole body passes.
 import { fail, ok, refuse, type Call, type Reply } from '../frame'
 import { entries, id, list, oneOf, optionalId, text, z } from '../fields'
-import { goodsTables, inEvent, SPEC_NAMES, SPEC_VALUES, type Goods, type ServiceDetail, type Sku, type StoreGoods } from './goods'
+import { goodsTables, inEvent, type Goods, type ServiceDetail, type Sku, type StoreGoods } from './goods'
 import { findCategory, freightTemplates, goodsFormTables, type Category } from './goodsForm'
 import { UPLOAD_PATH, uploadedPaths } from './uploads'
+import { specName, specValue } from './specs'
 
 /** Yuan: at most nine whole digits and two decimals, as text or number. */
 const MONEY = /^\d{1,9}(\.\d{1,2})?$/
@@ -155,7 +156,7 @@ function skusOf(call: Call<unknown, unknown>, rows: z.output<typeof skuRow>[], b
   const seen = new Set<string>()
   return rows.map((row) => {
     const values = row.gav_id
-    if (!values.length || values.some((v) => !SPEC_VALUES[v])) refuse('规格参数错误')
+    if (!values.length || values.some((v) => !specValue(call.db, v))) refuse('规格参数错误')
     const combination = values.join(',')
     if (seen.has(combination)) refuse('规格组合重复')
     seen.add(combination)
@@ -193,7 +194,7 @@ export function saveOnline(call: OnlineCall, before: Goods | undefined): Reply {
   if (template === undefined) return fail('运费模板不存在')
 
   const specIds = input.g_spec_id_arr.every((v) => typeof v === 'number') ? (input.g_spec_id_arr as number[]) : (before?.g_spec_id_arr ?? [])
-  if (specIds.length > 2 || specIds.some((s) => !SPEC_NAMES[s]) || new Set(specIds).size !== specIds.length) return fail('规格参数错误')
+  if (specIds.length > 2 || specIds.some((s) => !specName(db, s)) || new Set(specIds).size !== specIds.length) return fail('规格参数错误')
   // Nothing is numbered before the whole body has passed, so a refused save uses up no ids.
   let next = t.nextId
   const skus = skusOf(call, input.sku, before?.skus ?? [], () => ++next)

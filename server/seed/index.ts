@@ -4,6 +4,7 @@ import { counters, latestRelease, unreadNotifications } from '../records/home'
 import { goodsFormTables } from '../records/goodsForm'
 import { seedGoods } from './goods'
 import { demo, seedPeople } from './people'
+import { seedOnboarding } from './onboarding'
 
 export { demo, accountIds } from './people'
 
@@ -16,4 +17,5 @@ export async function seedDb(db: Db): Promise<void> {
   unreadNotifications(db).set(demo.onlineShopId, 2)
   unreadNotifications(db).set(demo.offlineShopId, 0)
   latestRelease(db)
+  seedOnboarding(db)
 }

@@ -5,8 +5,7 @@ import { PAGE } from '@/shell/lifecycle'
 import type { PageInstance } from '@/shell/runtime'
 import { isRecord } from '@/config/query'
 import { eventChannel, storageChannel, type HandBackChannel } from '@/handBacks/channel'
-import { handBackThrough } from '@/handBacks/testing'
-import { receive, useHandBack, useHandBacks, type HandBackListening } from './handBack'
+import { handBackItem, receive, useHandBack, useHandBacks, type HandBackListening } from './handBack'
 
 
 const count = eventChannel<{ n: number }>('count', (p) => (isRecord(p) && typeof p.n === 'number' ? { n: p.n } : null))
@@ -46,22 +45,22 @@ describe('useHandBacks', () => {
   it('eachShow: one accepted payload per show; a refused one is dropped and the listener stays', async () => {
     const app = await start()
     const screen = receiver('eachShow', [count])
-    await handBackThrough(app, count, { n: 1 })
+    await app.handBack(count, { n: 1 })
     expect(screen.taken).toEqual([])
 
     screen.show()
     screen.show()
     expect(app.bus.count('count')).toBe(1)
-    for (const bad of [null, 'n', { n: '2' }, [2]]) await handBackThrough(app, count, bad)
+    for (const bad of [null, 'n', { n: '2' }, [2]]) await app.handBack(count, bad)
     expect(screen.taken).toEqual([])
-    await handBackThrough(app, count, { n: 2 })
-    await handBackThrough(app, count, { n: 3 })
+    await app.handBack(count, { n: 2 })
+    await app.handBack(count, { n: 3 })
     expect(screen.taken).toEqual([['count', { n: 2 }]])
 
     screen.show()
-    await handBackThrough(app, count, { n: 4 })
+    await app.handBack(count, { n: 4 })
     screen.unload()
-    await handBackThrough(app, count, { n: 5 })
+    await app.handBack(count, { n: 5 })
     expect(screen.taken).toEqual([['count', { n: 2 }], ['count', { n: 4 }]])
     expect(app.bus.count('count')).toBe(0)
   })
@@ -69,25 +68,25 @@ describe('useHandBacks', () => {
   it('life: every accepted payload from setup until unload', async () => {
     const app = await start()
     const screen = receiver('life', [count])
-    await handBackThrough(app, count, { n: 1 })
-    await handBackThrough(app, count, { n: 'x' })
-    await handBackThrough(app, count, { n: 2 })
+    await app.handBack(count, { n: 1 })
+    await app.handBack(count, { n: 'x' })
+    await app.handBack(count, { n: 2 })
     screen.unload()
-    await handBackThrough(app, count, { n: 3 })
+    await app.handBack(count, { n: 3 })
     expect(screen.taken).toEqual([['count', { n: 1 }], ['count', { n: 2 }]])
   })
 
   it('takes storage channels on show through their reader: removed unless kept, a refused value never delivered', async () => {
     const app = await start()
     const screen = receiver('eachShow', [note, kept])
-    await handBackThrough(app, note, 42)
-    await handBackThrough(app, kept, ['a', 1])
+    await app.handBack(note, 42)
+    await app.handBack(kept, ['a', 1])
     screen.show()
     expect(screen.taken).toEqual([['kept', ['a', '1']]])
     expect(app.storage.keys()).not.toContain('note')
     expect(app.storage.get('kept')).toEqual(['a', 1])
 
-    await handBackThrough(app, note, ' 备注 ')
+    await app.handBack(note, ' 备注 ')
     screen.show()
     expect(screen.taken.slice(1)).toEqual([['note', '备注'], ['kept', ['a', '1']]])
   })
@@ -110,6 +109,28 @@ describe('useHandBack', () => {
     expect(handBack(count, { n: 2 })).toBe(false)
     await app.flush()
     expect(app.events.filter((e) => e.name === 'count').map((e) => e.payload)).toEqual([{ n: 1 }])
+    expect(app.stack).toEqual(below)
+  })
+})
+
+describe('useHandBack().all', () => {
+  it('sends every payload in order and goes back the given screens once; one refused payload sends nothing', async () => {
+    const app = await start()
+    const below = [...app.stack]
+    await app.open('/pages/goodsManage/examine')
+    await app.open('/pages/goodsManage/examine')
+    const handBack = useHandBack()
+    expect(handBack.all([handBackItem(count, { n: 1 }), handBackItem(note, 7 as unknown as string)], { delta: 2 })).toBe(false)
+    await app.flush()
+    expect(app.events.filter((e) => e.name === 'count')).toEqual([])
+    expect(app.stack).toHaveLength(below.length + 2)
+
+    expect(handBack.all([handBackItem(note, 'a'), handBackItem(count, { n: 1 }), handBackItem(kept, ['k'])], { delta: 2 })).toBe(true)
+    expect(handBack.all([handBackItem(count, { n: 2 })])).toBe(false)
+    await app.flush()
+    expect(app.events.filter((e) => e.name === 'count').map((e) => e.payload)).toEqual([{ n: 1 }])
+    expect(app.storage.get('note')).toBe('a')
+    expect(app.storage.get('kept')).toEqual(['k'])
     expect(app.stack).toEqual(below)
   })
 })

@@ -1,23 +1,48 @@
 // Both ends of a hand-back channel (`handBacks/channel.ts`): the editor that sends its result and
 // goes back, and the screen below that takes it.
 import { onBeforeUnmount } from 'vue'
-import { events, nav, onShow, onUnload } from '@/screen'
-import { sendHandBack, takeHandBack, type HandBackChannel } from '@/handBacks/channel'
+import { events, nav, onShow, onUnload, runtime } from '@/screen'
+import { channelName, sendHandBack, takeHandBack, type HandBackChannel } from '@/handBacks/channel'
+
+/** One payload on its channel, for a hand-back of several at once. */
+export interface HandBackItem {
+  channel: HandBackChannel<unknown>
+  payload: unknown
+}
+
+export function handBackItem<T>(channel: HandBackChannel<T>, payload: T): HandBackItem {
+  return { channel: channel as HandBackChannel<unknown>, payload }
+}
+
+export interface HandBackSender {
+  <T>(channel: HandBackChannel<T>, payload: T): boolean
+  /**
+   * Several payloads in the given order, then back `delta` screens (1 by default), once. All or
+   * nothing: when a channel refuses its payload nothing is sent and the editor stays (false).
+   */
+  all: (items: readonly HandBackItem[], options?: { delta?: number }) => boolean
+}
 
 /**
  * Hands an editor's result back on its channel and goes back one screen, once. A second tap while
  * the screen is leaving does nothing: it would hand the result back twice and close the screen below
  * as well. A payload its channel refuses is not sent and the editor stays (false).
  */
-export function useHandBack(): <T>(channel: HandBackChannel<T>, payload: T) => boolean {
+export function useHandBack(): HandBackSender {
   let left = false
-  return (channel, payload) => {
+  const all = (items: readonly HandBackItem[], options: { delta?: number } = {}): boolean => {
     if (left) return false
-    if (!sendHandBack(channel, payload)) return false
+    if (items.some((i) => i.channel.read(i.payload) === null)) {
+      for (const i of items) if (i.channel.read(i.payload) === null) runtime.log('warn', `[handBack] refused on ${channelName(i.channel)}`)
+      return false
+    }
+    for (const i of items) sendHandBack(i.channel, i.payload)
     left = true
-    void nav.navigateBack()
+    void nav.navigateBack(options.delta && options.delta > 1 ? { delta: options.delta } : undefined)
     return true
   }
+  const send = <T>(channel: HandBackChannel<T>, payload: T): boolean => all([handBackItem(channel, payload)])
+  return Object.assign(send, { all })
 }
 
 /** One channel a screen takes hand-backs from, and what it does with an accepted payload. */

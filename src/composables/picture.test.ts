@@ -94,4 +94,34 @@ describe('usePicture', () => {
     expect(field.pending.value).toBe(0)
     expect(app.platform.ui.loading).toBeNull()
   })
+
+  it('uploads the pictures of one pick together, at most the room the limit leaves', async () => {
+    const app = await start({ [UPLOAD]: { code: 200, msg: 'ok', data: { a: 'uploads/a.jpg', b: 'uploads/b.jpg' } } })
+    const held = ['x', 'y', 'z']
+    const field = usePicture({ limit: 5, held: () => held.length, sizeType: ['original', 'compressed'] })
+    const [one, two, three] = [fakePicture(), fakePicture(), fakePicture()]
+    app.media.willPick([one, two, three])
+    const picked = field.pickMany(6)
+    await app.flush()
+    await app.chooseAction('从本地相册选择')
+    await expect(picked).resolves.toEqual({ paths: [one.path, two.path], map: { a: 'uploads/a.jpg', b: 'uploads/b.jpg' } })
+    expect(app.media.chosen.at(-1)).toMatchObject({ count: 2, sourceType: ['album'], sizeType: ['original', 'compressed'] })
+    expect(app.lastRequest(UPLOAD).files).toEqual([
+      { name: 'file[0]', uri: one.path },
+      { name: 'file[1]', uri: two.path },
+    ])
+    expect(app.platform.ui.loading).toBeNull()
+  })
+
+  it('gives null for a refused upload of several pictures', async () => {
+    const app = await start({ [UPLOAD]: { code: 0, msg: '只能上传图片', data: null } })
+    const field = usePicture()
+    app.media.willPick([fakePicture(), fakePicture()])
+    const picked = field.pickMany(5)
+    await app.flush()
+    await app.chooseAction('拍照')
+    await expect(picked).resolves.toBeNull()
+    expect(field.pending.value).toBe(0)
+    expect(app.platform.ui.loading).toBeNull()
+  })
 })

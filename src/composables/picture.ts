@@ -4,7 +4,7 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
 import { cropper, inScreen, media, onUnload, runtime, ui } from '@/screen'
 import type { UploadedImageMap } from '@/config/request'
-import { uploadPicture } from '@/config/upload'
+import { uploadPicture, uploadPictures } from '@/config/upload'
 
 export type PictureSource = 'camera' | 'album'
 
@@ -26,6 +26,8 @@ export interface PictureFieldOptions {
   /** The sources offered, in the sheet's order (both by default); one source opens it without a sheet. */
   sources?: readonly PictureSource[]
   sizeType?: ('original' | 'compressed')[]
+  /** An upload answered with another code than 200 shows its msg (by default nothing). */
+  showRefusal?: boolean
 }
 
 export interface PickedPicture {
@@ -46,6 +48,18 @@ export interface PictureField {
    * screen has gone meanwhile.
    */
   pick: () => Promise<PickedPicture | null>
+  /**
+   * As `pick`, for up to `count` pictures (fewer when `limit` leaves less room) sent in one upload
+   * ("file[0]", "file[1]", …), without a cut. The pictures pair with the map's entries in order.
+   */
+  pickMany: (count: number) => Promise<PickedPictures | null>
+}
+
+export interface PickedPictures {
+  /** The local addresses, in the order of the pick. */
+  paths: string[]
+  /** The upload's image map. */
+  map: UploadedImageMap
 }
 
 /** The labels of the source sheet; the sheet's own "取消" closes it. */
@@ -98,12 +112,32 @@ export function usePicture(options: PictureFieldOptions = {}): PictureField {
         if (!cut || !alive) return null
         path = cut.path
       }
-      const map = await uploadPicture(path)
+      const map = await uploadPicture(path, { showRefusal: options.showRefusal })
       return map && alive ? { path, map } : null
     } finally {
       pending.value--
     }
   }
 
-  return { pending, full, pick }
+  async function pickMany(count: number): Promise<PickedPictures | null> {
+    if (full.value) {
+      ui.toast({ title: options.fullText ?? `最多${options.limit}张`, icon: 'none' })
+      return null
+    }
+    const room = options.limit === undefined ? count : Math.min(count, options.limit - (options.held?.() ?? 0) - pending.value)
+    pending.value++
+    try {
+      const from = await source()
+      if (!from || !alive) return null
+      const files = (await media.chooseImage({ count: room, sourceType: [from], sizeType: options.sizeType ?? ['original'] })).slice(0, room)
+      if (!files.length || !alive) return null
+      const paths = files.map((f) => f.path)
+      const map = await uploadPictures(paths, { showRefusal: options.showRefusal })
+      return map && alive ? { paths, map } : null
+    } finally {
+      pending.value--
+    }
+  }
+
+  return { pending, full, pick, pickMany }
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h } from 'vue'
 import { deferred, startApp, transportFailure, type Answer, type AppDriver } from '@harness'
+import { PAGE } from '@/shell/lifecycle'
 import { call } from '@/config/call'
 import { useSubmit, type SubmitRoad } from './submit'
 
@@ -13,6 +15,19 @@ async function start(answer: Answer): Promise<AppDriver> {
 }
 
 const save = (road: SubmitRoad<unknown> = {}) => useSubmit((n: number) => call({ url: 'a/save', data: { n } }), road)
+
+/** The save as the top screen's own (set up inside it). */
+function saveOfTopScreen(app: AppDriver, road: SubmitRoad<unknown>) {
+  let made!: ReturnType<typeof save>
+  const Part = defineComponent({
+    setup() {
+      made = save(road)
+      return () => h('div')
+    },
+  })
+  createApp(Part).provide(PAGE, app.top!).mount(document.createElement('div'))
+  return made
+}
 
 describe('useSubmit', () => {
   it('a double tap sends one request; the guard opens again when the answer is in', async () => {
@@ -62,6 +77,35 @@ describe('useSubmit', () => {
     await app.advance(1500)
     expect(app.stack.at(-1)).toBe('pages/mine/set')
     expect(app.requestsTo('a/save')).toHaveLength(1)
+  })
+
+  it('keeps its toasts up as long as the road asks', async () => {
+    const app = await start({ code: 200, msg: '已删除', data: null })
+    await save({ toast: 'msg', toastDuration: 1500 }).run(1)
+    app.answer({ 'a/save': { code: 0, msg: '不能删除' } })
+    await save({ toastDuration: 1000 }).run(2)
+    expect(app.toasts.map((t) => [t.title, t.duration])).toEqual([
+      ['已删除', 1500],
+      ['不能删除', 1000],
+    ])
+  })
+
+  it.each([
+    ['left by the back key', (app: AppDriver) => app.back(), ['pages/tabBar/index', 'pages/mine/set']],
+    ['covered by another screen', (app: AppDriver) => app.open('/pages/goodsManage/examine'), ['pages/tabBar/index', 'pages/mine/set', 'pages/mine/aboutUs', 'pages/goodsManage/examine']],
+  ] as const)('the pause ends without going back when the screen that saved was %s meanwhile', async (_case, meanwhile, stack) => {
+    const app = await start({ code: 200, msg: '保存成功' })
+    await saveOfTopScreen(app, { back: 1500 }).run(1)
+    await meanwhile(app)
+    await app.advance(1500)
+    expect(app.stack).toEqual(stack)
+  })
+
+  it('a screen still on top at the end of the pause goes back', async () => {
+    const app = await start({ code: 200, msg: '保存成功' })
+    await saveOfTopScreen(app, { back: { after: 1500, delta: 2 } }).run(1)
+    await app.advance(1500)
+    expect(app.stack).toEqual(['pages/tabBar/index'])
   })
 
   it('sends nothing when the check fails, and hands a refusal to the screen when it asks', async () => {

@@ -1,12 +1,14 @@
 // The recurring save: one call per tap, a busy indicator that always ends, and the success road
 // (toast, event, going back after a pause) declared once instead of written per screen.
-import { ref, type Ref } from 'vue'
-import { events, nav, TransportError, ui } from '@/screen'
+import { hasInjectionContext, ref, type Ref } from 'vue'
+import { events, inScreen, nav, TransportError, ui, usePage } from '@/screen'
 import { failureText, type CallResult } from '@/config/call'
 
 export interface SubmitRoad<T> {
   /** "加载中"-style indicator with a mask while the call runs. */
   loading?: string
+  /** How long the road's own toasts (success, refusal, failure) stay: 2000 ms by default. */
+  toastDuration?: number
   /** Toast on success: a text, the answer's msg (`'msg'`), or nothing. */
   toast?: string | 'msg' | ((data: T, msg: string) => string)
   /** Global event emitted on success, with the answer's data unless a payload is given. */
@@ -33,8 +35,8 @@ export interface Submit<A extends unknown[], T> {
   run: (...args: A) => Promise<CallResult<T> | null>
 }
 
-function toastText(text: string): void {
-  if (text) ui.toast({ title: text, icon: 'none', duration: 2000 })
+function toastText(text: string, duration = 2000): void {
+  if (text) ui.toast({ title: text, icon: 'none', duration })
 }
 
 /**
@@ -47,6 +49,9 @@ export function useSubmit<A extends unknown[], T = unknown>(
 ): Submit<A, T> {
   const busy = ref(false)
   let locked = false
+  // The screen that submits, when there is one: going back is for it alone, so a screen the merchant
+  // has meanwhile left (or covered with another) is not followed by closing the one now on top.
+  const owner = hasInjectionContext() && inScreen() ? usePage() : null
 
   async function run(...args: A): Promise<CallResult<T> | null> {
     if (busy.value || locked) return null
@@ -72,10 +77,10 @@ export function useSubmit<A extends unknown[], T = unknown>(
       busy.value = false
       if (result.kind === 'refused') {
         if (road.refused) road.refused(result.code, result.msg, result.data)
-        else toastText(result.msg)
+        else toastText(result.msg, road.toastDuration)
       } else if (result.kind === 'failed') {
         if (typeof road.failed === 'function') road.failed()
-        else if (road.failed !== false) toastText(typeof road.failed === 'string' ? road.failed : failureText(result))
+        else if (road.failed !== false) toastText(typeof road.failed === 'string' ? road.failed : failureText(result), road.toastDuration)
       }
     }
     return result
@@ -83,7 +88,7 @@ export function useSubmit<A extends unknown[], T = unknown>(
 
   function succeed(data: T, msg: string): void {
     if (road.toast !== undefined) {
-      toastText(typeof road.toast === 'function' ? road.toast(data, msg) : road.toast === 'msg' ? msg : road.toast)
+      toastText(typeof road.toast === 'function' ? road.toast(data, msg) : road.toast === 'msg' ? msg : road.toast, road.toastDuration)
     }
     if (road.event !== undefined) {
       const name = typeof road.event === 'string' ? road.event : road.event.name
@@ -94,7 +99,10 @@ export function useSubmit<A extends unknown[], T = unknown>(
     if (road.back !== undefined) {
       const after = typeof road.back === 'number' ? road.back : road.back.after
       const delta = typeof road.back === 'number' ? 1 : (road.back.delta ?? 1)
-      const go = (): void => void nav.navigateBack({ delta })
+      const go = (): void => {
+        if (owner && nav.currentPages().at(-1)?.id !== owner.id) return
+        void nav.navigateBack({ delta })
+      }
       if (after > 0) setTimeout(go, after)
       else go()
     }

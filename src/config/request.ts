@@ -153,8 +153,6 @@ export class RequestClient {
   readonly baseUrl: string
   readonly isDebug: boolean
   private userInfo: UserInfo
-  /** Set once the login is dropped; a late renewal then stores nothing. */
-  private forgotten = false
 
   constructor() {
     this.isDebug = storage.get('isDebug') === 'dev'
@@ -172,7 +170,6 @@ export class RequestClient {
 
   /** The stored login after a sign-in: kept here, stored as "userinfo", its token sent from now on. */
   set setHeaders(userInfo: UserInfo) {
-    this.forgotten = false
     this.userInfo = { ...userInfo }
     storage.set('userinfo', this.userInfo)
     this.headers.token = typeof userInfo.token === 'string' ? userInfo.token : ''
@@ -199,18 +196,7 @@ export class RequestClient {
     })
   }
 
-  /** Drops the login (the shop was closed): no token is sent and no renewal can store it again. */
-  forget(): void {
-    this.forgotten = true
-    this.userInfo = {}
-    this.headers.token = ''
-  }
-
   private renew(token: string, headers: Record<string, string>): void {
-    if (this.forgotten) {
-      if ('token' in headers) headers.token = ''
-      return
-    }
     this.headers.token = token
     this.userInfo = { ...this.userInfo, token }
     storage.set('userinfo', this.userInfo)

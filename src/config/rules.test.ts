@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filled, firstFailure, isMobile, lengthBetween, type Rule } from './rules'
+import { filled, firstFailingRule, firstFailure, isMobile, lengthBetween, type Rule } from './rules'
 import { mobileRules, passwordRules, phoneRules, signInRules } from '@/pages/login/forms'
 
 describe('firstFailure', () => {
@@ -17,6 +17,15 @@ describe('firstFailure', () => {
     [{ name: 'a', age: '12' }, null],
   ])('%o → %s, in the order of the table', (values, message) => {
     expect(firstFailure(rules, values)).toBe(message)
+  })
+
+  it('gives the failing rule itself, with what else its table gives it', () => {
+    const timed: (Rule<Values> & { duration?: number })[] = [
+      { field: 'name', test: filled, message: 'name' },
+      { field: 'age', test: (age) => age !== '0', message: 'age', duration: 2000 },
+    ]
+    expect(firstFailingRule(timed, { name: 'a', age: '0' })).toBe(timed[1])
+    expect(firstFailingRule(timed, { name: 'a', age: '1' })).toBeNull()
   })
 
   it('passes an empty table', () => {

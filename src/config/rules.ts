@@ -13,10 +13,12 @@ export type Rule<V> = {
 
 /** The message of the first rule that fails, or null when every rule passes. */
 export function firstFailure<V>(rules: readonly Rule<V>[], values: V): string | null {
-  for (const rule of rules) {
-    if (!rule.test(values[rule.field], values)) return rule.message
-  }
-  return null
+  return firstFailingRule(rules, values)?.message ?? null
+}
+
+/** The first rule that fails, with whatever else the table gives it (a toast's duration), or null. */
+export function firstFailingRule<V, R extends Rule<V>>(rules: readonly R[], values: V): R | null {
+  return rules.find((rule) => !rule.test(values[rule.field], values)) ?? null
 }
 
 // ---------- the recurring tests ----------

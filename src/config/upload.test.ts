@@ -19,6 +19,16 @@ describe('uploadPicture', () => {
     expect(app.lastRequest('ali_yun_img_upload/upload').files).toEqual([{ name: 'file[0]', uri: 'fake://cropped/1-200x200.jpg' }])
   })
 
+  it('with showRefusal shows the msg of another code and gives null; code 200 shows nothing', async () => {
+    const app = await startApp({ as: 'owner', answers: { 'ali_yun_img_upload/upload': { code: 0, msg: '图片过大', data: null } }, stubs: true })
+    await expect(uploadPicture('fake://picked/a.jpg', { showRefusal: true })).resolves.toBeNull()
+    expect(app.toasts.map((t) => t.title)).toEqual(['图片过大'])
+    app.answer({ 'ali_yun_img_upload/upload': { code: 200, msg: '上传成功', data: { k: 'uploads/k.png' } } })
+    await expect(uploadPicture('fake://picked/a.jpg', { showRefusal: true })).resolves.toEqual({ k: 'uploads/k.png' })
+    expect(app.toasts).toHaveLength(1)
+    expect(app.platform.ui.loading).toBeNull()
+  })
+
   it('on 401 opens sign-in on top and takes the indicator down', async () => {
     const app = await startApp({ as: 'owner', answers: { 'ali_yun_img_upload/upload': { code: 401, msg: '', data: null } }, stubs: true })
     void uploadPicture('fake://picked/a.jpg')

@@ -1,4 +1,4 @@
-// One picture to the platform's upload path, as the goods screens upload them: "图片上传中" while it
+// Pictures to the platform's upload path, as the goods screens upload them: "图片上传中" while it
 // runs, "上传失败" when no answer comes, and the answer's image map on code 200.
 import { ui } from '@/platform'
 import { request, type ApiResponse, type UploadedImageMap } from './request'
@@ -7,12 +7,23 @@ function isImageMap(value: unknown): value is UploadedImageMap {
   return !!value && typeof value === 'object' && !Array.isArray(value) && Object.values(value).every((v) => typeof v === 'string')
 }
 
+export interface UploadOptions {
+  /** An answer of another code than 200 shows its msg. */
+  showRefusal?: boolean
+}
+
 /**
  * Uploads one local picture under the field name "file[0]". Gives the image map on code 200 and
  * null on any other code, an unreadable answer or a transport failure. On code 401 the sign-in
- * screen opens on top and the result never comes.
+ * screen opens on top and the result never comes. With `showRefusal` an answer of another code shows
+ * its msg.
  */
-export function uploadPicture(path: string): Promise<UploadedImageMap | null> {
+export function uploadPicture(path: string, options: UploadOptions = {}): Promise<UploadedImageMap | null> {
+  return uploadPictures([path], options)
+}
+
+/** Uploads the pictures of one pick together, as "file[0]", "file[1]", …; otherwise as uploadPicture. */
+export function uploadPictures(paths: readonly string[], options: UploadOptions = {}): Promise<UploadedImageMap | null> {
   ui.showLoading({ title: '图片上传中' })
   return new Promise((resolve) => {
     const done = (map: UploadedImageMap | null): void => {
@@ -21,8 +32,12 @@ export function uploadPicture(path: string): Promise<UploadedImageMap | null> {
     }
     request
       .uploadFile<ApiResponse<unknown>>({
-        files: [{ name: 'file[0]', uri: path }],
-        success: (res) => done(res.code === 200 && isImageMap(res.data) ? res.data : null),
+        files: paths.map((uri, i) => ({ name: `file[${i}]`, uri })),
+        success: (res) => {
+          if (res.code === 200 && isImageMap(res.data)) return done(res.data)
+          done(null)
+          if (options.showRefusal && res.code !== 200 && typeof res.msg === 'string' && res.msg) ui.toast({ title: res.msg, icon: 'none' })
+        },
         fail: () => {
           ui.hideLoading()
           ui.toast({ title: '上传失败', icon: 'none' })

@@ -48,9 +48,14 @@ export const menuIcons: Record<MenuItem, string> = {
   remove: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6',
 }
 
+/** The items whose condition holds, in table order. */
+function shown(table: [MenuItem, boolean][]): MenuItem[] {
+  return table.filter(([, on]) => on).map(([item]) => item)
+}
+
 function onlineItems(row: ListedGoodsRow, tab: number): MenuItem[] {
   const isNew = Number(row.g_is_new) === 1
-  const shown: [MenuItem, boolean][] = [
+  return shown([
     ['stock', tab <= 1],
     ['freight', tab <= 1],
     ['edit', true],
@@ -61,12 +66,11 @@ function onlineItems(row: ListedGoodsRow, tab: number): MenuItem[] {
     ['newproduct', tab === 0 && !isNew],
     ['cancelproduct', tab === 0 && isNew],
     ['remove', true],
-  ]
-  return shown.filter(([, on]) => on).map(([item]) => item)
+  ])
 }
 
 function offlineItems(tab: number): MenuItem[] {
-  const shown: [MenuItem, boolean][] = [
+  return shown([
     ['stock', tab <= 1],
     ['edit', true],
     ['drafts', tab <= 2],
@@ -74,8 +78,7 @@ function offlineItems(tab: number): MenuItem[] {
     ['shelves', tab === 0],
     ['putaway', tab === 1],
     ['remove', true],
-  ]
-  return shown.filter(([, on]) => on).map(([item]) => item)
+  ])
 }
 
 /** The items of a row's menu on a tab (0 销售中, 1 已下架, 2 已售馨, 3 草稿箱), in menu order. */

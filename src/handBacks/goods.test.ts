@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '@harness'
 import { goodsHandBacks as ch } from './goods'
-import { handBackThrough } from './testing'
 import type { HandBackChannel } from './channel'
 
 
@@ -40,8 +39,8 @@ describe('the goods channels', () => {
     })
     await app.open('/pages/goodsManage/addGoods')
     await app.tap('客户权益保障')
-    await handBackThrough(app, ch.rights, { power: '1,2' })
-    await handBackThrough(app, ch.rights, { power: [1, 2] })
+    await app.handBack(ch.rights, { power: '1,2' })
+    await app.handBack(ch.rights, { power: [1, 2] })
     await app.back()
     expect(app.text()).toContain('已选2项')
   })

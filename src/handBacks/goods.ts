@@ -90,3 +90,7 @@ export const goodsHandBacks = {
     return Number.isInteger(idx) && idx >= 0 ? { item: toServiceDetailGroup(p.item), idx } : null
   }),
 } as const
+
+// The specification editors' own keys (their last state, and the wizard's steps), declared beside
+// the form's channels they are handed back with.
+export { skuEditorKeys, wizardHandBacks } from './specs'

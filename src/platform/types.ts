@@ -155,6 +155,11 @@ export interface RuntimePort {
    * the install fails. Never runs the bytes in this process.
    */
   installPackage(filePath: string, options: { force: boolean }): Promise<void>
+  /**
+   * Follows the soft keyboard's height in pixels (0 when it is closed), so a bar can stand above it.
+   * The listener hears each change; the result stops it.
+   */
+  onKeyboardHeight(listener: (height: number) => void): () => void
 }
 
 // ---------- history (the address bar and the back key) ----------
@@ -192,6 +197,13 @@ export interface LocationPort {
   getPosition(options: { type: 'gcj02' | 'wgs84' }): Promise<GeoPosition>
   /** Shows a GCJ-02 position in the system's map view. */
   openInMap(position: GeoPosition & { name?: string }): void
+  /** The system's own place chooser: the picked place (GCJ-02), or null when the merchant cancelled. */
+  choosePlace(): Promise<ChosenPlace | null>
+}
+
+export interface ChosenPlace extends GeoPosition {
+  name: string
+  address: string
 }
 
 // ---------- scan (camera code reading) ----------

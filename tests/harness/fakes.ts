@@ -18,6 +18,7 @@ import {
   type DownloadResult,
   type GeoPosition,
   type LocationPort,
+  type ChosenPlace,
   type PermissionName,
   type PermissionStatus,
   type HistoryPort,
@@ -352,6 +353,19 @@ export class FakeRuntime implements RuntimePort {
     this.installs.push({ filePath, force: options.force })
     if (this.installFails) throw new Error('install failed')
   }
+  private readonly keyboardListeners = new Set<(height: number) => void>()
+  onKeyboardHeight(listener: (height: number) => void): () => void {
+    this.keyboardListeners.add(listener)
+    return () => void this.keyboardListeners.delete(listener)
+  }
+  /** The soft keyboard opens at this height (0 closes it). */
+  keyboard(height: number): void {
+    for (const l of [...this.keyboardListeners]) l(height)
+  }
+  /** How many screens follow the keyboard now. */
+  get keyboardFollowers(): number {
+    return this.keyboardListeners.size
+  }
   log(level: 'info' | 'warn' | 'error', ...parts: unknown[]): void {
     this.logs.push({ level, text: parts.map((p) => (p instanceof Error ? p.stack ?? p.message : String(p))).join(' ') })
   }
@@ -508,6 +522,20 @@ export class FakeLocation implements LocationPort {
   }
   openInMap(position: GeoPosition & { name?: string }): void {
     this.mapsOpened.push({ ...position })
+  }
+
+  /** How many times the place chooser was opened. */
+  placesAsked = 0
+  private readonly places: (ChosenPlace | null)[] = []
+  /** What the next place choices give, in order; a choice with nothing queued is cancelled. */
+  willChoose(...places: (ChosenPlace | null)[]): void {
+    this.places.push(...places)
+  }
+  async choosePlace(): Promise<ChosenPlace | null> {
+    this.placesAsked++
+    await Promise.resolve()
+    const place = this.places.shift()
+    return place ? { ...place } : null
   }
 }
 

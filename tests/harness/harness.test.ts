@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { OFFLINE_STORE, ONLINE_SHOP, OWNER, STAFF, startApp, stubLog, unansweredReport, type SentRequest } from '@harness'
 import { request } from '@/config/request'
 import { readCurrentShop, readUserInfo } from '@/config/shop'
+import { eventChannel, storageChannel } from '@/handBacks/channel'
 
 describe('the signed-in presets', () => {
   it.each([
@@ -74,5 +75,17 @@ describe('handBack', () => {
     if ('event' in channel) expect(app.events).toContainEqual({ name: 'goodsType', payload: { id: 3 } })
     else expect(app.storage.get('service_detail')).toEqual({ id: 3 })
     expect(app.stack).toEqual(['pages/tabBar/index', 'pages/goodsManage/addGoods'])
+  })
+  it.each([
+    [eventChannel('goodsType', () => null), 'event'],
+    [storageChannel('service_detail', () => null), 'storage'],
+  ] as const)('takes a typed channel and sends its payload unchecked (%s)', async (channel, kind) => {
+    const app = await startApp({ as: 'owner', stubs: true, standIn: ['pages/goodsManage/addGoods'] })
+    await app.open('/pages/goodsManage/addGoods')
+    stubLog.splice(0)
+    await app.handBack(channel, 'bad')
+    expect(stubLog.map((e) => e.hook)).toEqual(['hide', 'show'])
+    if (kind === 'event') expect(app.events).toContainEqual({ name: 'goodsType', payload: 'bad' })
+    else expect(app.storage.get('service_detail')).toBe('bad')
   })
 })

@@ -18,6 +18,7 @@ import { appSettings, findRoute } from '@/routes'
 import { stubLog, stubScreen } from './stubs'
 import { startStorage, type SignedIn } from './presets'
 import type { ImVendor } from '@/store/im'
+import type { HandBackChannel } from '@/handBacks/channel'
 import {
   FakeApi,
   FakeDevice,
@@ -429,14 +430,19 @@ export class AppDriver {
    *
    *   await app.handBack({ event: 'goodsType' }, { id: 3, name: '茶饮' })
    *   await app.handBack({ storage: 'service_detail' }, [...])
+   *   await app.handBack(goodsHandBacks.rights, { power: [1, 3] })
+   *
+   * A typed channel's payload goes out as it stands, unchecked, so a test can send what a faulty
+   * editor would.
    */
-  async handBack(channel: { event: string } | { storage: string }, payload: unknown): Promise<void> {
+  async handBack(channel: { event: string } | { storage: string } | HandBackChannel<unknown>, payload: unknown): Promise<void> {
+    const target = 'kind' in channel ? (channel.kind === 'event' ? { event: channel.name } : { storage: channel.key }) : channel
     const page = this.top
     if (!page?.mounted) throw new Error(`no screen is shown to hand back to (stack: ${this.stack.join(', ') || 'empty'})`)
     page.hooks.hide.forEach((h) => h())
     await this.flush()
-    if ('event' in channel) this.bus.emit(channel.event, payload)
-    else this.platform.storage.set(channel.storage, payload)
+    if ('event' in target) this.bus.emit(target.event, payload)
+    else this.platform.storage.set(target.storage, payload)
     if (this.top !== page) throw new Error(`the hand-back left ${page.route.path}`)
     page.hooks.show.forEach((h) => h())
     await this.flush()

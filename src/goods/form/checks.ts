@@ -1,14 +1,13 @@
 // The goods form's checks before a save, in the order they are made: the first one that fails is
-// the toast and nothing is sent. Kept as data so the order can be read (and tested) as it stands.
+// the toast and nothing is sent. A rule table, so the order can be read (and tested) as it stands.
 import Big from 'big.js'
+import { firstFailingRule, type Rule } from '@/config/rules'
 import type { GoodsFormState } from './state'
 import type { GoodsFormVariant } from './variant'
 
-export interface GoodsFormCheck {
-  message: string
+export type GoodsFormRule = Rule<GoodsFormState> & {
   /** The toast's duration when it is not the default. */
   duration?: number
-  fails: (form: GoodsFormState, variant: GoodsFormVariant) => boolean
 }
 
 function decimal(value: unknown): Big | null {
@@ -21,28 +20,35 @@ function decimal(value: unknown): Big | null {
   }
 }
 
-function memberAbovePrice(form: GoodsFormState): boolean {
-  const member = decimal(form.shop.g_member_discount)
-  const price = decimal(form.shop.g_price)
-  return !!member && !!price && member.gt(price)
+/** The rules of a goods-form screen, in the order they are checked. */
+export function goodsFormRules(variant: GoodsFormVariant): readonly GoodsFormRule[] {
+  return [
+    // An edit saved before its detail loaded would create a second item.
+    { field: 'loadState', test: (state, f) => !(f.isGoodsEdit && state === 'loading'), message: '商品信息加载中，请稍候' },
+    { field: 'loadState', test: (state, f) => !f.isGoodsEdit || state === 'loading' || state === 'loaded', message: '商品信息未加载，请重新加载' },
+    {
+      field: 'shop',
+      // A description picture uploaded in the editor counts as a description.
+      test: (shop, f) => !variant.requireDescription || !f.online || (Array.isArray(shop.img_key) && shop.img_key.length > 0) || !!shop.gd_description,
+      message: '请填写商品详情',
+    },
+    {
+      field: 'shop',
+      test: (shop) => {
+        const member = decimal(shop.g_member_discount)
+        const price = decimal(shop.g_price)
+        return !member || !price || !member.gt(price)
+      },
+      message: '会员价格不能大于原价',
+      duration: 2000,
+    },
+    { field: 'figure', test: (figure, f) => !!figure && Object.keys(f.shop.gd_main_figure).length > 0, message: '请上传商品主图' },
+    { field: 'shopImg', test: (pictures) => pictures.length > 0, message: '请上传商品轮播图' },
+    { field: 'shop', test: (shop, f) => !(f.online && f.type && !shop.sku.length), message: '请选择规格' },
+  ]
 }
 
-export const GOODS_FORM_CHECKS: readonly GoodsFormCheck[] = [
-  // An edit saved before its detail loaded would create a second item.
-  { message: '商品信息加载中，请稍候', fails: (f) => f.isGoodsEdit && f.loadState === 'loading' },
-  { message: '商品信息未加载，请重新加载', fails: (f) => f.isGoodsEdit && f.loadState !== 'loading' && f.loadState !== 'loaded' },
-  {
-    message: '请填写商品详情',
-    // A description picture uploaded in the editor counts as a description.
-    fails: (f, v) => v.requireDescription && f.online && !(Array.isArray(f.shop.img_key) && f.shop.img_key.length > 0) && !f.shop.gd_description,
-  },
-  { message: '会员价格不能大于原价', duration: 2000, fails: memberAbovePrice },
-  { message: '请上传商品主图', fails: (f) => !f.figure || !Object.keys(f.shop.gd_main_figure).length },
-  { message: '请上传商品轮播图', fails: (f) => !f.shopImg.length },
-  { message: '请选择规格', fails: (f) => f.online && f.type && !f.shop.sku.length },
-]
-
-/** The first check the form fails, or null when it may be saved. */
-export function firstFailingCheck(form: GoodsFormState, variant: GoodsFormVariant): GoodsFormCheck | null {
-  return GOODS_FORM_CHECKS.find((c) => c.fails(form, variant)) ?? null
+/** The first rule the form fails, or null when it may be saved. */
+export function firstFailingCheck(form: GoodsFormState, variant: GoodsFormVariant): GoodsFormRule | null {
+  return firstFailingRule(goodsFormRules(variant), form)
 }

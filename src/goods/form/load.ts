@@ -3,7 +3,6 @@
 import { storage } from '@/screen'
 import { call } from '@/config/call'
 import { parseJson } from '@/config/query'
-import { sanitizeHtml } from '@/config/html'
 import { store } from '@/store'
 import {
   editorParameters,
@@ -61,8 +60,9 @@ function fillOnline(ctx: GoodsFormContext, answer: GoodsDetail): void {
   if (!answer.data || typeof answer.data !== 'object') throw new Error('no goods item')
   storage.set('inventory', { inventory: 2, detail: answer })
   const loaded = goodsFormFromDetail(answer, form.shopId, store.state.picture_src)
-  // Stored HTML is outside input: it goes on (to the editor, back to the server) only sanitised.
-  Object.assign(form.shop, loaded.shop, { gd_description: sanitizeHtml(loaded.shop.gd_description) })
+  // The stored description is kept as loaded, so an edit that leaves it alone sends it back
+  // unchanged; only what the editor is given (and what it hands back) passes the sanitiser.
+  Object.assign(form.shop, loaded.shop)
   form.figure = loaded.figure
   form.shopImg = loaded.shopImg
   form.category = loaded.category

@@ -1,6 +1,6 @@
 // The goods form's working state: one record of the goods item (`GoodsForm`) and what the rows
 // show beside it. Both shop kinds use it; the offline save turns it into the `sg_` body.
-import { newGoodsForm, type EditorParameter, type GoodsForm, type Id, type ServiceDetail, type ServiceRule } from '@/goods/records'
+import { newGoodsForm, type EditorParameter, type Id, type LoadedGoodsForm, type ServiceDetail, type ServiceRule } from '@/goods/records'
 import type { GoodsFormVariant } from './variant'
 
 export interface Category {
@@ -12,7 +12,8 @@ export interface Category {
 /** The detail load of an edit: a save waits for 'loaded'; a failed load offers to load again. */
 export type GoodsLoadState = 'none' | 'loading' | 'loaded' | 'failed'
 
-export interface GoodsFormState {
+/** The loaded fields (the record, shown pictures, row texts) and what the form keeps beside them. */
+export interface GoodsFormState extends Omit<LoadedGoodsForm, 'multiSpec'> {
   /** true: the online form (shop type 1); false: the offline form. */
   online: boolean
   shopId: Id
@@ -22,13 +23,6 @@ export interface GoodsFormState {
   loadError: string
   /** The offline item's id from its detail, sent last by an update. */
   sg_id: Id
-  shop: GoodsForm
-  /** The shown main picture and carousel. */
-  figure: string
-  shopImg: string[]
-  category: string
-  g_template_text: string
-  parameter: string
   parameterArr: EditorParameter[]
   /** Offline rows. */
   remark: string

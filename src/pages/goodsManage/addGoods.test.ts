@@ -84,7 +84,7 @@ async function openForm(options: { type?: 1 | 2; query?: string; answers?: Answe
     storage: { shopId: type === 1 ? '101' : '102' },
     answers: baseAnswers(options.answers),
     stubs: true,
-    standIn: [LIST],
+    standIn: [LIST, 'pages/goodsManage/goodsSpecifications'],
   })
   await app.open(`/${LIST}`)
   await app.open(`/${FORM}${options.query ?? '?type=1'}`)
@@ -156,7 +156,8 @@ describe('a new goods item of an online shop', () => {
       g_member_discount: '88',
       g_goods_num: '30',
       gd_description: '<p>明前好茶</p>',
-      g_interests_protection: [3],
+      // No customer right until the rights editor hands some back.
+      g_interests_protection: [],
       g_index_is_show: 0,
       g_virtual_sales: 1,
       g_status: 1,
@@ -316,6 +317,16 @@ describe('rows of the online form', () => {
     expect(body(app, 'goods/goodsAdd').category_id).toBe(2)
   })
 
+  it('"重置" puts the picker back on the first entries; the category is taken only on "确定"', async () => {
+    const app = await openForm()
+    await app.tap('商品分类')
+    await app.tap('礼盒卡券')
+    await app.tap('重置')
+    expect(app.text()).toContain('请选择')
+    await app.tap('确定')
+    expect(app.text()).toContain('酒水饮料-茶叶')
+  })
+
   it('lists the delivery modes in a sheet; a cancelled sheet changes nothing', async () => {
     const app = await openForm()
     await app.tap('运送方式')
@@ -404,8 +415,9 @@ describe('editors opened from the form, and what they hand back', () => {
     expect(readQueryJson(queryOf(app).gd_content, isText, '')).toBe('<p>100% 好茶 #1</p>')
     await app.back()
 
+    expect(app.text()).toContain('客户权益保障去设置')
     await app.tap('客户权益保障')
-    expect(queryOf(app).g_interests_protection).toBe('3')
+    expect(queryOf(app).g_interests_protection).toBe('')
     expect(app.text()).toContain('正品保障')
     await app.back()
 
@@ -596,21 +608,28 @@ describe('an edit of online goods', () => {
     expect(body(app, 'goods/update').g_id).toBe('31')
   })
 
-  it('a hostile description never runs and never comes back out', async () => {
-    const hostile = '<p>好茶</p><img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script><a href="javascript:alert(1)">看</a>'
-    const app = await openForm({ query: '?type=2&g_id=31', answers: { 'goods/goodsDetails': onlineDetail({}, { gd_description: hostile }) } })
+  it('an untouched description goes back exactly as loaded; the editor gets it sanitised', async () => {
+    const stored = '<p style="color:#c00" data-x="1">好茶</p><iframe src="https://video.test/1"></iframe><img src="x" onerror="window.__pwned = 1">'
+    const app = await openForm({ query: '?type=2&g_id=31', answers: { 'goods/goodsDetails': onlineDetail({}, { gd_description: stored }) } })
+    expect(app.text()).toContain('已填写')
     await app.tap('商品图文描述')
     const handed = readQueryJson(app.top?.query.gd_content, isText, '')
     expect(handed).toContain('好茶')
-    expect(handed).not.toMatch(/onerror|<script|javascript:/)
+    expect(handed).not.toMatch(/onerror|<iframe/)
     await app.back()
-    await addPicture(app, 'carousel')
     await app.tap('提交审核')
-    expect(body(app, 'goods/update').gd_description).not.toMatch(/onerror|<script|javascript:/)
+    expect(body(app, 'goods/update').gd_description).toBe(stored)
+  })
 
+  it('a hostile description never runs, and one handed back from the editor is sanitised', async () => {
+    const hostile = '<p>好茶</p><img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script><a href="javascript:alert(1)">看</a>'
+    const app = await openForm({ query: '?type=2&g_id=31', answers: { 'goods/goodsDetails': onlineDetail({}, { gd_description: hostile }) } })
+    await app.tap('商品图文描述')
+    expect(readQueryJson(app.top?.query.gd_content, isText, '')).not.toMatch(/onerror|<script|javascript:/)
+    await app.back()
     await app.emit('gd_content', { img_key: [], html: hostile })
     await app.tap('提交审核')
-    expect(body(app, 'goods/update').gd_description).not.toMatch(/onerror|<script|javascript:/)
+    expect(body(app, 'goods/update').gd_description).toBe('<p>好茶</p><img src="x"><a>看</a>')
     expect((window as { __pwned?: number }).__pwned).toBeUndefined()
   })
 })

@@ -25,6 +25,7 @@ describe('every editor hands its result back once', () => {
     ['info', '保存', null],
     ['infoDetail?idx=0&info=%7B%22class_name%22%3A%22a%22%7D', '保存', 'infodetail'],
     ['userRules', '保存', null],
+    ['remarkes', '完成', null],
   ])('%s: a double tap on its confirm step leaves the form open', async (screen, confirm, event) => {
     const app = await startApp({ as: 'owner', stubs: true, standIn: [FORM] })
     await app.open(`/${FORM}`)

@@ -48,7 +48,7 @@ const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => fro
 
 async function openList(type: 1 | 2, answers: Answers, status: number | string = 3): Promise<AppDriver> {
   // The form the list opens is passed through here; its own tests sit beside it.
-  const app = await startApp({ storage: shopStorage(type, status), answers, stubs: true, standIn: ['pages/goodsManage/addGoods'] })
+  const app = await startApp({ storage: shopStorage(type, status), answers, stubs: true, standIn: ['pages/goodsManage/addGoods', 'pages/goodsManage/publishGoods', 'pages/goodsManage/SpecificationsDetail'] })
   await app.open(PATH)
   return app
 }
@@ -312,6 +312,20 @@ describe('the stock change', () => {
     expect(app.lastRequest('store_goods/editInventory').body).toEqual({ goods_id: '4', stock: '' })
     expect(app.text()).toContain('单规格商品可直接修改总库存')
     expect(app.toasts.filter((t) => t.title === '请输入正确的库存')).toHaveLength(0)
+  })
+
+  it.each([
+    [1, 'goods/goodsList', 'goods/editInventory', '改库存', 'g_goods_num', '单价: 19.90 库存: 012 销量：7'],
+    [2, 'store_goods/goodsList', 'store_goods/editInventory', '修改数量', 'stock', '单价: 88.00 库存: 012 销量：40'],
+  ] as const)('shop type %i keeps the stock as typed: "012" is sent and shown as "012"', async (type, list, save, item, field, line) => {
+    const row = type === 1 ? onlineRow(1) : offlineRow(1)
+    const app = await openList(type, { [list]: page([row]), [save]: { code: 200, msg: '修改成功' } })
+    await openMenu(app)
+    await tapItem(app, item)
+    await app.type('请输入库存', '012')
+    await app.tap('确定')
+    expect(listBody(app.lastRequest(save))[field]).toBe('012')
+    expect(app.text()).toContain(line)
   })
 
   it('a second tap on "确定" while the save is on its way sends nothing more', async () => {

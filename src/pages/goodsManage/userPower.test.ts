@@ -28,12 +28,12 @@ async function openEditor(query?: string) {
 describe('the customer-rights editor', () => {
   it.each([
     ['the codes the form holds', queryText('1,3'), ['七天无理由退换', '正品保障'], [1, 3]],
-    ['an edited item saved without "正品保障"', queryText('2'), ['48小时内发货'], [2]],
-    ['codes sent unencoded', '3,1', ['七天无理由退换', '正品保障'], [1, 3]],
-    ['an empty list', '', [], []],
-    ['a malformed query', '%E0%A4%A,9,x', [], []],
-    ['no query: the default of new goods', undefined, ['正品保障'], [3]],
-  ])('shows %s and saves the codes ascending', async (_name, query, on, saved) => {
+    ['a code without "正品保障"', queryText('1'), ['七天无理由退换', '正品保障'], [1, 3]],
+    ['codes sent unencoded', '2,1', LABELS, [1, 2, 3]],
+    ['an empty list', '', ['正品保障'], [3]],
+    ['a malformed query', '%E0%A4%A,9,x', ['正品保障'], [3]],
+    ['no query', undefined, ['正品保障'], [3]],
+  ])('opened with %s, shows "正品保障" on and saves the codes ascending', async (_name, query, on, saved) => {
     const { app, shown } = await openEditor(query)
     expect(app.text()).toContain('客户权益保障')
     expect(shown()).toEqual(on)

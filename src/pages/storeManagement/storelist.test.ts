@@ -16,6 +16,8 @@ async function shopList(answers: Answers = { 'shop/checkStore': lists() }, stora
     storage: { userinfo: OWNER, ...storage },
     answers: { 'shop_user/shopDeviceNumber': { code: 200, msg: 'ok', data: null }, ...answers },
     stubs: true,
+    // The review result takes "certified" away as it loads; these tests read what the list wrote.
+    standIn: ['pages/templete/examineResult'],
     ...(ios ? { platform: { systemInfo: { platform: 'ios' as const } } } : {}),
   })
   expect(app.stack[0]).toBe('pages/storeManagement/storelist')

@@ -5,7 +5,7 @@ import type { GeoPosition, LocationPort } from '../types'
 const MAP_VIEW = 'https://uri.amap.com/marker'
 
 export function browserLocation(): LocationPort {
-  return {
+  const port: LocationPort = {
     getPosition({ type }) {
       return new Promise<GeoPosition>((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('getLocation:fail no geolocation'))
@@ -27,5 +27,10 @@ export function browserLocation(): LocationPort {
       if (name) q.set('name', name)
       window.open(`${MAP_VIEW}?${q.toString()}`, '_blank', 'noopener,noreferrer')
     },
+    async choosePlace() {
+      const { openPlaceChooser } = await import('./placeView')
+      return openPlaceChooser(port.getPosition({ type: 'gcj02' }).catch(() => null))
+    },
   }
+  return port
 }

@@ -102,5 +102,23 @@ export function browserRuntime(): RuntimePort {
       if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
       console.info('[runtime] package install is a stand-in in a browser: the download was dropped')
     },
+    onKeyboardHeight(listener) {
+      // A browser tells no keyboard height; the visual viewport shrinks by it where the layout does not.
+      const viewport = window.visualViewport
+      if (!viewport) return () => {}
+      let last = -1
+      const measure = () => {
+        const height = Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop))
+        if (height === last) return
+        last = height
+        listener(height)
+      }
+      viewport.addEventListener('resize', measure)
+      viewport.addEventListener('scroll', measure)
+      return () => {
+        viewport.removeEventListener('resize', measure)
+        viewport.removeEventListener('scroll', measure)
+      }
+    },
   }
 }

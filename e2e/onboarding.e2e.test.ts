@@ -1,0 +1,188 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { applicant } from '../server/seed/onboarding'
+import { screenshot, startRun, type Run } from './support'
+
+let run: Run | null = null
+afterEach(async () => {
+  if (run) {
+    await screenshot(run.page, 'last-onboarding')
+    await run.close()
+  }
+  run = null
+})
+
+async function until<T>(read: () => T | Promise<T>, what: string, timeout = 10_000): Promise<NonNullable<T>> {
+  const end = Date.now() + timeout
+  for (;;) {
+    const value = await read()
+    if (value) return value as NonNullable<T>
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+const screen = (page: Page, path: string): Locator => page.locator(`section.page[data-path="pages/${path}"]`)
+
+/** A small PNG drawn in the page, as a phone's album would hand it over. */
+async function png(page: Page, label: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (text) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 160
+    canvas.height = 100
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = '#dfe9f3'
+    ctx.fillRect(0, 0, 160, 100)
+    ctx.fillStyle = '#333'
+    ctx.font = '20px sans-serif'
+    ctx.fillText(text, 16, 56)
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'))
+    let bin = ''
+    for (const b of new Uint8Array(await blob.arrayBuffer())) bin += String.fromCharCode(b)
+    return btoa(bin)
+  }, label)
+  return Buffer.from(base64, 'base64')
+}
+
+/** Taps a picture tile, takes the album from the source sheet and hands it the pictures. */
+async function pick(page: Page, tile: Locator, names: string[]): Promise<void> {
+  await tile.click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '从本地相册选择' }).click()
+  const files = await Promise.all(names.map(async (name) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: await png(page, name) })))
+  await (await chooser).setFiles(files)
+  await page.getByText('图片上传中').waitFor({ state: 'hidden', timeout: 5000 })
+}
+
+async function signInBySms(r: Run, mobile: string): Promise<void> {
+  const { page } = r
+  await page.goto(r.base)
+  await page.getByPlaceholder('手机号码').fill(mobile)
+  await page.getByText('获取验证码', { exact: true }).click()
+  const code = await until(() => {
+    const line = r.serverLog.find((l) => l.includes(`for ${mobile} (registerLogin)`))
+    return line && /code (\d{4})/.exec(line)?.[1]
+  }, 'the SMS code in the server log')
+  await page.getByPlaceholder('验证码').fill(code)
+  await page.getByText('你已同意', { exact: true }).click()
+  await page.locator('button.submit').click()
+}
+
+describe('opening a shop in Chromium', () => {
+  it('takes a new number from sign-in through the application and certification to the shop list', async () => {
+    run = await startRun()
+    const { page } = run
+    const mobile = '13712340000'
+    await signInBySms(run, mobile)
+    await page.waitForURL('**/pages/login/setPassword')
+    await page.getByPlaceholder('输入你的密码6~18位').fill('open1234')
+    await page.getByPlaceholder('再次输入你的密码').fill('open1234')
+    await page.locator('section.page[data-path="pages/login/setPassword"] button.submit').click()
+
+    // An owner without a shop lands on the choice of kind.
+    await page.waitForURL('**/pages/templete/storeChoose')
+    await screenshot(page, 'onboarding-choice')
+    await page.getByText('我是线上商家', { exact: true }).click()
+    await page.waitForURL('**/pages/templete/lineShopcheck')
+    const form = screen(page, 'templete/lineShopcheck')
+    await form.getByPlaceholder('输入你的姓名').fill('林禾')
+    await form.getByPlaceholder('输入你的手机号码').fill('13712340000')
+    await form.getByPlaceholder('输入服务助教姓名').fill('王助教')
+    await form.getByPlaceholder('输入服务助教联系方式').fill('13899990000')
+    await form.getByPlaceholder('用于支付后显示').fill('禾田小铺')
+
+    await form.getByPlaceholder('请选择省市区').click()
+    const sheet = form.locator('.sheet')
+    await sheet.getByText('浙江省', { exact: true }).click()
+    await sheet.getByText('选择市', { exact: true }).click()
+    await sheet.getByText('杭州市', { exact: true }).click()
+    await sheet.getByText('选择区域', { exact: true }).click()
+    await screenshot(page, 'onboarding-areas')
+    await sheet.getByText('西湖区', { exact: true }).click()
+    await expect(form.getByPlaceholder('请选择省市区').inputValue()).resolves.toBe('浙江省-杭州市-西湖区')
+
+    await form.getByPlaceholder('点击选择详细地址').click()
+    const place = page.locator('.qh-place')
+    await place.locator('input[name="address"]').fill('浙江省杭州市西湖区文三路 1 号')
+    await place.locator('input[name="longitude"]').fill('120.13')
+    await place.locator('input[name="latitude"]').fill('30.27')
+    await place.getByText('确定', { exact: true }).click()
+    await place.waitFor({ state: 'detached' })
+    await screenshot(page, 'onboarding-application')
+    await form.getByText('下一步', { exact: true }).click()
+
+    await page.waitForURL('**/pages/templete/userInfo')
+    const identity = screen(page, 'templete/userInfo')
+    await identity.getByPlaceholder('姓名', { exact: true }).fill('林禾')
+    await identity.getByPlaceholder('请选择证件类型').click()
+    await identity.getByText('大陆身份证', { exact: true }).click()
+    await identity.getByPlaceholder('请输入证件号码').fill('33010619900101123X')
+    await pick(page, identity.locator('button[aria-label="正面照"]'), ['front'])
+    await pick(page, identity.locator('button[aria-label="反面照"]'), ['back'])
+    await expect(identity.locator('.tile img').count()).resolves.toBe(2)
+    await screenshot(page, 'onboarding-identity')
+    await identity.getByText('下一步', { exact: true }).click()
+
+    await page.waitForURL('**/pages/templete/Certified')
+    const papers = screen(page, 'templete/Certified')
+    await pick(page, papers.locator('button[aria-label="营业执照"]'), ['licence'])
+    await pick(page, papers.locator('button[aria-label="添加资质"]'), ['food', 'hygiene'])
+    await expect(papers.locator('.paper img').count()).resolves.toBe(2)
+    await screenshot(page, 'onboarding-papers')
+    await papers.locator('button.button').click()
+
+    await page.waitForURL('**/pages/templete/certifResult')
+    await page.getByText('证件会在1-2个工作日内完成认证，请耐心等待').waitFor()
+    const db = run.standIn.dbs.prod
+    const account = db.accounts.find((a) => a.mobile === mobile)!
+    const shop = db.shops.find((s) => s.owner_id === account.id)!
+    expect(shop).toMatchObject({ shop_name: '禾田小铺', shop_type: 1, shop_status: 0 })
+    expect(shop.details).toMatchObject({ shop_province_info: '浙江省', shop_district_info: '西湖区', dtl_address: '浙江省杭州市西湖区文三路 1 号' })
+    expect(JSON.parse(shop.details.dtl_business_certificate as string)).toHaveLength(2)
+    expect(run.serverLog.join('\n')).not.toContain('33010619900101123X')
+
+    await screen(page, 'templete/certifResult').locator('button[aria-label="返回"]').click()
+    await page.waitForURL('**/pages/storeManagement/storelist')
+    const list = screen(page, 'storeManagement/storelist').last()
+    await list.getByText('禾田小铺', { exact: true }).click()
+    await page.waitForURL('**/pages/templete/examineResult')
+    await page.getByText('证件会在1-2个工作日内完成审核，请耐心等待').waitFor()
+    expect(run.errors).toEqual([])
+  })
+
+  it('shows an applicant’s rejected shop and deletes it', async () => {
+    run = await startRun()
+    const { page } = run
+    await signInBySms(run, applicant.mobile)
+    await page.waitForURL('**/pages/storeManagement/storelist')
+    await page.getByText('禾友审核中小店', { exact: true }).waitFor()
+    await page.getByText('禾友未通过小店', { exact: true }).click()
+    await page.waitForURL('**/pages/templete/examineResult')
+    await page.getByText('审核失败', { exact: true }).waitFor()
+    await screenshot(page, 'onboarding-rejected')
+    await page.getByText('删除店铺', { exact: true }).click()
+    await page.getByText('店铺删除成功！').waitFor()
+    await page.waitForURL('**/pages/storeManagement/storelist')
+    expect(run.standIn.dbs.prod.shops.find((s) => s.shop_id === applicant.rejectedShopId)?.closed).toBe(true)
+    expect(run.errors).toEqual([])
+  })
+
+  it('shows the current shop’s papers and sends them back with an added one', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    await page.goto(`${run.base}/pages/templete/Uncertified`)
+    const info = screen(page, 'templete/Uncertified')
+    await info.getByText('+2', { exact: true }).waitFor()
+    await expect(info.locator('button[aria-label="营业执照"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true)
+    await screenshot(page, 'onboarding-papers-on-record')
+    await info.getByText('补全信息', { exact: true }).click()
+    await page.waitForURL('**/pages/templete/completeInfo')
+    const complete = screen(page, 'templete/completeInfo')
+    await pick(page, complete.locator('button[aria-label="添加资质"]'), ['added'])
+    await complete.getByText('提交审核', { exact: true }).click()
+    await page.waitForURL('**/pages/templete/Uncertified')
+    const shop = run.standIn.dbs.prod.shops.find((s) => s.shop_id === 101)!
+    expect(JSON.parse(shop.details.dtl_business_certificate as string)).toEqual(['demo/certificate.svg', 'demo/tea.svg', expect.stringMatching(/^uploads\//)])
+    expect(run.errors).toEqual([])
+  })
+})
