@@ -95,7 +95,7 @@ describe('a goods list of 1,000 rows in Chromium', () => {
     // Its stock changes in the dialog; the row shows it where it stood.
     await row.locator('.menu-item', { hasText: '改库存' }).click()
     await screen.getByPlaceholder('请输入库存').fill('321')
-    await screen.locator('.dialog-buttons .confirm').click()
+    await screen.locator('.dialog .confirm').click()
     await row.getByText('库存: 321').waitFor()
     await page.waitForTimeout(100)
     expect(await where()).toEqual(before)
