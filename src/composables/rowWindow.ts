@@ -231,9 +231,15 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
     })
   }
 
-  onMounted(() => {
+  // Set up in the frame after mounting: styles and layout read during a screen's mount would be
+  // worked out twice, and before the screen's first page leaves. Until then the first screenful is
+  // drawn; the observer's first notes (after that frame's layout) read the view.
+  let started = false
+  let startFrame = 0
+  function begin(): void {
+    startFrame = 0
     const el = root.value
-    if (!el || !canWindow()) return
+    if (!el) return
     scroller = scrollParent(el)
     if (!scroller) {
       windowed.value = false
@@ -252,9 +258,15 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
     })
     observer.observe(el)
     observer.observe(scroller)
+    started = true
     drew()
     observeRows()
-    readView()
+  }
+
+  onMounted(() => {
+    if (!root.value || !canWindow()) return
+    drew()
+    startFrame = requestAnimationFrame(begin)
   })
 
   const drew = () => {
@@ -265,8 +277,11 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
   onUpdated(() => {
     if (!windowed.value) return
     drew()
+    if (!started) return
+    // Rows drawn for the first time are measured by the observer after the browser's own layout;
+    // only a row in view that may have moved needs it worked out now, before it is painted.
     observeRows()
-    settle()
+    if (anchor) settle()
   })
 
   // Rows replaced as a whole (a reload) have nothing to keep in view.
@@ -276,6 +291,7 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
 
   onBeforeUnmount(() => {
     if (frame) cancelAnimationFrame(frame)
+    if (startFrame) cancelAnimationFrame(startFrame)
     if (bumpFrame) cancelAnimationFrame(bumpFrame)
     scroller?.removeEventListener('scroll', onScroll)
     observer?.disconnect()
