@@ -90,11 +90,13 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
   })
   const start = computed(() => range.value.start)
   const end = computed(() => range.value.end)
-  const padTop = computed(() => (windowed.value ? offsets.value[start.value]! : 0))
+  // The list's own vertical padding, kept under the padding that stands in for rows not drawn.
+  const own = shallowRef({ top: 0, bottom: 0 })
+  const padTop = computed(() => (windowed.value ? own.value.top + offsets.value[start.value]! : 0))
   const padBottom = computed(() => {
     if (!windowed.value) return 0
     const o = offsets.value
-    return o[o.length - 1]! - o[end.value]!
+    return own.value.bottom + o[o.length - 1]! - o[end.value]!
   })
 
   let scroller: HTMLElement | null = null
@@ -115,7 +117,7 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
   function readView(): void {
     const el = root.value
     if (!el || !scroller || !shown()) return
-    const listTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top
+    const listTop = el.getBoundingClientRect().top + el.clientTop + own.value.top - scroller.getBoundingClientRect().top
     const next = { top: -listTop, bottom: scroller.clientHeight - listTop }
     const now = view.value
     if (Math.abs(now.top - next.top) >= 1 || Math.abs(now.bottom - next.bottom) >= 1) view.value = next
@@ -245,6 +247,12 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
       windowed.value = false
       return
     }
+    // Its own padding, read without the one drawn over it.
+    const drawnPadding = [el.style.paddingTop, el.style.paddingBottom] as const
+    el.style.paddingTop = el.style.paddingBottom = ''
+    const css = getComputedStyle(el)
+    own.value = { top: parseFloat(css.paddingTop) || 0, bottom: parseFloat(css.paddingBottom) || 0 }
+    ;[el.style.paddingTop, el.style.paddingBottom] = drawnPadding
     // The list keeps its own rows in view; the browser's own anchoring would shift them twice.
     scroller.style.overflowAnchor = 'none'
     scroller.addEventListener('scroll', onScroll, { passive: true })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasScreen, screensNamedBy } from './screens'
+import { hasScreen, loadScreenTable, screensNamedBy } from './screens'
 import links from 'virtual:screen-links'
 
 describe('the screens a screen may open', () => {
@@ -12,6 +12,7 @@ describe('the screens a screen may open', () => {
   })
 
   it('are built screens other than the screen itself, and none for a screen that names none', async () => {
+    await loadScreenTable()
     for (const [path, named] of Object.entries(links)) {
       expect(named).not.toContain(path)
       for (const next of named) expect(hasScreen(next), `${path} → ${next}`).toBe(true)

@@ -1,12 +1,32 @@
 // Screens are found by file: the route "pages/a/b" is src/pages/a/b.vue, loaded on first use (one chunk each).
 import type { Component } from 'vue'
 import { tabBar } from '@/routes'
+import type { ScreenLoader } from './screenTable'
 
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The first screens a start can show load without waiting for the whole table.
+const FIRST: Record<string, ScreenLoader> = {
+  'pages/login/login': () => import('../pages/login/login.vue'),
+  'pages/storeManagement/storelist': () => import('../pages/storeManagement/storelist.vue'),
+  'pages/tabBar/index': () => import('../pages/tabBar/index.vue'),
+}
 
-const loaders = new Map<string, () => Promise<{ default: Component }>>()
-for (const [file, load] of Object.entries(files)) {
-  loaders.set(file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load)
+let table: Map<string, ScreenLoader> | null = null
+let tableLoad: Promise<Map<string, ScreenLoader>> | null = null
+
+/** The table of every screen file; fetched once, again after a failed fetch. */
+export function loadScreenTable(): Promise<Map<string, ScreenLoader>> {
+  tableLoad ??= import('./screenTable').then(
+    (m) => (table = m.loaders),
+    (e: unknown) => {
+      tableLoad = null
+      throw e
+    },
+  )
+  return tableLoad
+}
+
+async function loaderOf(path: string): Promise<ScreenLoader | undefined> {
+  return FIRST[path] ?? (table ?? (await loadScreenTable())).get(path)
 }
 
 // Test screens laid over the table by the harness, for routes whose screen is not the subject.
@@ -16,8 +36,10 @@ export function setStandInScreens(find: ((path: string) => Component | null) | n
   standIns = find
 }
 
+/** Whether the screen file exists; needs the table loaded (`loadScreenTable`). */
 export function hasScreen(path: string): boolean {
-  return loaders.has(path)
+  if (!table) throw new Error('screen table not loaded')
+  return table.has(path)
 }
 
 // Screens already fetched: a tap on one that was preloaded skips the module loader's checks.
@@ -28,7 +50,7 @@ export async function loadScreen(path: string): Promise<Component | null> {
   if (standIn) return standIn
   const cached = ready.get(path)
   if (cached) return cached
-  const load = loaders.get(path)
+  const load = await loaderOf(path)
   if (!load) return null
   const component = (await load()).default
   ready.set(path, component)
@@ -41,14 +63,14 @@ const preloaded = new Set<string>()
 export function preloadScreen(url: string): void {
   const path = url.replace(/[?#].*$/, '').replace(/^\/+/, '')
   if (preloaded.has(path) || standIns?.(path)) return
-  const load = loaders.get(path)
-  if (!load) return
   preloaded.add(path)
   // A failed fetch is only a missed head start: the tap loads (and reports) it again.
-  load().then(
-    (m) => ready.set(path, m.default),
-    () => preloaded.delete(path),
-  )
+  loaderOf(path)
+    .then((load) => {
+      if (!load) return
+      return load().then((m) => void ready.set(path, m.default))
+    })
+    .catch(() => preloaded.delete(path))
 }
 
 // Which screens each screen names: only the head starts need it, so it stays out of the entry.
@@ -95,6 +117,7 @@ function whenIdle(run: () => void): void {
 export function preloadWhenIdle(path: string, isTab: boolean): void {
   if (!automatic) return
   whenIdle(() => {
+    void loadScreenTable().catch(() => undefined)
     preloadNamedBy(path)
     if (isTab) for (const tab of tabBar.list) preloadScreen(tab.path)
   })
