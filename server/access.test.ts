@@ -8,6 +8,8 @@ import { allEndpoints } from './endpoints'
 import { serialize } from './persist'
 import { goodsTables } from './records/goods'
 import { orderTables } from './records/orders'
+import { freightTemplates } from './records/goodsForm'
+import { noticesOf } from './records/notify'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
 
@@ -20,8 +22,11 @@ const onlineItem = (db: Db) => goodsTables(db).goods.find((g) => g.shop_id === O
 const storeItem = (db: Db) => goodsTables(db).store.find((g) => g.shop_id === OFFLINE && !g.free && g.sg_status === 4)!.sg_id
 const otherOnline = demo.otherOnlineShopId
 const onlineOrder = (db: Db, status: number) => orderTables(db).online.find((o) => o.shop_id === ONLINE && o.status === status)!
+const onlineParcel = (db: Db) => onlineOrder(db, 2).parcels[0]!
 const storeOrder = (db: Db, status: number) => orderTables(db).store.find((o) => o.shop_id === OFFLINE && o.status === status)!
+const onlineTemplate = (db: Db) => freightTemplates(db).find((t) => t.shop_id === ONLINE)!.ft_id
 const otherOffline = demo.otherOfflineShopId
+const onlineNotice = (db: Db) => noticesOf(db, ONLINE)[0]!.id
 
 type Body = (db: Db) => Record<string, unknown>
 const onlineSave = { g_title: '越权', gd_goods_img: {}, gd_main_figure: {}, g_status: 1, g_index_is_show: 0, g_virtual_sales: 1 }
@@ -37,6 +42,9 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/shop_user/shopDeviceNumber', [() => ({ shop_id: OFFLINE, platform: 'android_store' })]],
   ['business/order/orderStatistical', [() => ({ shop_id: ONLINE })]],
   ['business/notify/home', [() => ({ shop_id: OFFLINE })]],
+  ['business/notify/index', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/notify/detail', [(db) => ({ id: onlineNotice(db) })]],
+  ['business/notify/del', [(db) => ({ shop_id: ONLINE, id: onlineNotice(db) }), (db) => ({ shop_id: otherOnline, id: onlineNotice(db) })]],
   ['business/goods/goodsCategoryClass', [() => ({ shop_id: ONLINE, type: 'goods' })]],
   ['business/goods/goodsList', [() => ({ shop_id: ONLINE, page: 1, per_page: '', g_title: '', g_status: 4 })]],
   ['business/goods/updateDraftBox', [(db) => ({ goods_id: onlineItem(db), g_status: 4 })]],
@@ -80,6 +88,20 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/withdraw/getHistoryInfo', [() => ({ shop_id: ONLINE, keyword: '' })]],
   ['business/withdraw/submit', [() => ({ shop_id: ONLINE, company_name: '越权', open_bank: '银行', bank_no: '6222000011112222', role: '法人', amount: '1' })]],
   ['business/withdraw/logIndex', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/goods/editFreight', [(db) => ({ goods_id: onlineItem(db), g_template_id: onlineTemplate(db) })]],
+  ['business/freight_template/tdlList', [() => ({ shop_id: ONLINE })]],
+  ['business/freight_template/del', [(db) => ({ shop_id: ONLINE, ft_id: onlineTemplate(db) }), (db) => ({ shop_id: otherOnline, ft_id: onlineTemplate(db) })]],
+  ['business/freight_template/add', [() => ({ shop_id: ONLINE, ft_title: '越权', ftr_region_status: 1, region_json_two: [], region_json_three: [] })], { json: true }],
+  [
+    'business/freight_template/update',
+    [
+      (db) => ({ shop_id: ONLINE, ft_id: onlineTemplate(db), ft_title: '越权', ftr_region_status: 1, region_json_two: '[]', region_json_three: '[]' }),
+      (db) => ({ shop_id: otherOnline, ft_id: onlineTemplate(db), ft_title: '越权', ftr_region_status: 1, region_json_two: '[]', region_json_three: '[]' }),
+    ],
+  ],
+  ['business/logistics_order/logisticsList', [() => ({ shop_id: ONLINE, gl_status: '', gl_goods_name: '' })]],
+  ['api/order_operate/checkLogisticsGoods', [(db) => ({ order_id: onlineOrder(db, 2).order_id })]],
+  ['api/order_operate/logisticsInfo', [(db) => ({ ogid: onlineParcel(db).gl_order_goods_id })]],
 ]
 
 /** Owner-only endpoints, with bodies naming the staff member's own shop. */

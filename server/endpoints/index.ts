@@ -5,8 +5,10 @@ import upload from './ali_yun_img_upload'
 import article from './article'
 import cart from './cart'
 import common from './common'
+import freightTemplate from './freight_template'
 import goods from './goods'
 import jmessage from './Jmessage'
+import logisticsOrder from './logistics_order'
 import notify from './notify'
 import order from './order'
 import orderAccount from './orderAccount'
@@ -27,6 +29,7 @@ export const groups: Group[] = [upload, article, cart, common, goods, notify, or
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
 groups.push(shopWallet, withdraw)
 groups.push(place)
+groups.push(freightTemplate, logisticsOrder)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not

@@ -3,12 +3,14 @@ import type { Db } from '../db'
 import { counters, latestRelease, unreadNotifications } from '../records/home'
 import { goodsFormTables } from '../records/goodsForm'
 import { seedGoods } from './goods'
+import { seedLogistics } from './logistics'
 import { seedOrders } from './orders'
 import { demo, seedPeople } from './people'
 import { seedBuyers } from './im'
 import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
 import { seedOfflineStore } from './offlineStore'
+import { seedNotices } from './notify'
 
 export { demo, accountIds } from './people'
 export { demoBuyers } from './im'
@@ -27,4 +29,6 @@ export async function seedDb(db: Db): Promise<void> {
   await seedBuyers(db)
   seedWallet(db)
   seedOfflineStore(db)
+  seedLogistics(db)
+  seedNotices(db)
 }
