@@ -8,6 +8,7 @@ import { allEndpoints } from './endpoints'
 import { serialize } from './persist'
 import { goodsTables } from './records/goods'
 import { orderTables } from './records/orders'
+import { marketingTables } from './records/marketing'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
 
@@ -22,6 +23,12 @@ const otherOnline = demo.otherOnlineShopId
 const onlineOrder = (db: Db, status: number) => orderTables(db).online.find((o) => o.shop_id === ONLINE && o.status === status)!
 const storeOrder = (db: Db, status: number) => orderTables(db).store.find((o) => o.shop_id === OFFLINE && o.status === status)!
 const otherOffline = demo.otherOfflineShopId
+const mk = (db: Db) => marketingTables(db)
+const itOf = (db: Db) => mk(db).integral.find((t) => t.shop_id === ONLINE)!.it_id
+const retOf = (db: Db) => mk(db).envelopes.find((t) => t.shop_id === ONLINE)!.ret_id
+const couponOf = (db: Db) => mk(db).coupons.find((t) => t.shop_id === ONLINE)!.id
+const integralSave = { it_name: '越权', it_money: '9', it_start_time: 1700000000, it_end_time: 1800000000 }
+const couponSave = { coupon_name: '越权', num: 1, amount: '1', satisfy_money: 0, s_time: 1700000000, e_time: 1800000000, type: 0 }
 
 type Body = (db: Db) => Record<string, unknown>
 const onlineSave = { g_title: '越权', gd_goods_img: {}, gd_main_figure: {}, g_status: 1, g_index_is_show: 0, g_virtual_sales: 1 }
@@ -80,6 +87,24 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/withdraw/getHistoryInfo', [() => ({ shop_id: ONLINE, keyword: '' })]],
   ['business/withdraw/submit', [() => ({ shop_id: ONLINE, company_name: '越权', open_bank: '银行', bank_no: '6222000011112222', role: '法人', amount: '1' })]],
   ['business/withdraw/logIndex', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/integral/integralList', [() => ({ shop_id: ONLINE, page: 1, per_page: 10 })]],
+  ['business/integral/details', [(db) => ({ it_id: itOf(db) })]],
+  ['business/integral/add', [() => ({ ...integralSave, shop_id: ONLINE })]],
+  ['business/integral/edit', [(db) => ({ ...integralSave, shop_id: ONLINE, it_id: itOf(db) }), (db) => ({ ...integralSave, shop_id: otherOnline, it_id: itOf(db) })]],
+  ['business/integral/del', [(db) => ({ id: itOf(db) })]],
+  ['business/red_envelope_template/redEnvelopeList', [() => ({ shop_id: ONLINE, page: 1, per_page: 10 })]],
+  ['business/red_envelope_template/add', [() => ({ ret_name: '越权', ret_money: '1', shop_id: ONLINE })]],
+  ['business/red_envelope_template/edit', [(db) => ({ ret_name: '越权', ret_money: '1', shop_id: ONLINE, ret_id: retOf(db) }), (db) => ({ ret_name: '越权', ret_money: '1', shop_id: otherOnline, ret_id: retOf(db) })]],
+  ['business/red_envelope_template/del', [(db) => ({ ret_id: retOf(db) })]],
+  ['business/coupons/couponsList', [() => ({ shop_id: ONLINE, page: 1, per_page: 10 })]],
+  ['business/coupons/details', [(db) => ({ id: couponOf(db) })]],
+  ['business/coupons/add', [() => ({ ...couponSave, shop_id: ONLINE })]],
+  ['business/coupons/edit', [(db) => ({ ...couponSave, shop_id: ONLINE, id: couponOf(db) }), (db) => ({ ...couponSave, shop_id: otherOnline, id: couponOf(db) })]],
+  ['business/coupons/del', [(db) => ({ id: couponOf(db) })]],
+  ['business/blessing_bag/applyFor', [() => ({ shop_id: ONLINE, name: '越权' })]],
+  ['business/goods/activitySet', [(db) => ({ g_id: onlineItem(db), gdr_integral: '', gdr_price: 0, g_coupon_id: [], shop_type: 1, sku_id: {} })], { json: true }],
+  ['business/shop/accessStoreActivities', [() => ({ shop_id: OFFLINE })]],
+  ['business/shop/shopActivity', [() => ({ shop_id: OFFLINE, sue_points_discount: '', sue_red_bag: '', sue_coupon_description: '' })]],
 ]
 
 /** Owner-only endpoints, with bodies naming the staff member's own shop. */

@@ -14,6 +14,7 @@ import {
   UNDER_REVIEW,
   usedInvitations,
 } from '../records/onboarding'
+import { storeActivityEndpoints } from './marketingActivities'
 
 interface ClosedShop {
   shop_id: number
@@ -237,6 +238,8 @@ export default group('business/shop', {
       return ok(null, '删除成功')
     },
   }),
+
+  ...storeActivityEndpoints,
 })
 
 /** An area id as the app sends it (text or number), or null. */
