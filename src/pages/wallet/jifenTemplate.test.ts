@@ -9,7 +9,7 @@ const envelope = (n: number) => ({ ret_id: n, ret_name: `红包${n}`, ret_money:
 const coupon = (n: number) => ({ id: n, coupon_name: `券${n}`, type: 1, amount: '10', satisfy_money: '100', num: 100, s_time: 1700000000, e_time: 1800000000 })
 
 /** Pages of 10 out of `rows`, as the platform counts them. */
-function pages(rows: unknown[]): Answer {
+function pages(rows: readonly unknown[]): Answer {
   return (req) => {
     const page = Number(fields(req).page)
     return { code: 200, msg: '', data: { data: rows.slice((page - 1) * 10, page * 10), per_page: 10, pages_count: Math.ceil(rows.length / 10), total: rows.length } }
