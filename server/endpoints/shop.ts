@@ -14,6 +14,7 @@ import {
   UNDER_REVIEW,
   usedInvitations,
 } from '../records/onboarding'
+import { offlineStoreEndpoints } from './offlineStore'
 import { storeActivityEndpoints } from './marketingActivities'
 
 interface ClosedShop {
@@ -25,6 +26,8 @@ interface ClosedShop {
 const closings = (db: Db) => table<ClosedShop[]>(db, 'settings.closings', () => [])
 
 export default group('business/shop', {
+  ...offlineStoreEndpoints,
+
   checkStore: endpoint({
     method: 'POST',
     role: 'owner',
