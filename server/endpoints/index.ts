@@ -24,12 +24,17 @@ import user from './User'
 import version from './Version'
 import shopWallet from './shop_wallet'
 import withdraw from './withdraw'
+import integral from './integral'
+import redEnvelopeTemplate from './red_envelope_template'
+import coupons from './coupons'
+import blessingBag from './blessing_bag'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
 groups.push(shopWallet, withdraw)
 groups.push(place)
 groups.push(freightTemplate, logisticsOrder)
+groups.push(integral, redEnvelopeTemplate, coupons, blessingBag)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not
