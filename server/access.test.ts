@@ -8,6 +8,7 @@ import { allEndpoints } from './endpoints'
 import { serialize } from './persist'
 import { goodsTables } from './records/goods'
 import { orderTables } from './records/orders'
+import { afterSaleTables } from './records/afterSale'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
 
@@ -22,6 +23,7 @@ const otherOnline = demo.otherOnlineShopId
 const onlineOrder = (db: Db, status: number) => orderTables(db).online.find((o) => o.shop_id === ONLINE && o.status === status)!
 const storeOrder = (db: Db, status: number) => orderTables(db).store.find((o) => o.shop_id === OFFLINE && o.status === status)!
 const otherOffline = demo.otherOfflineShopId
+const afterSale = (db: Db, status: number) => afterSaleTables(db).requests.find((r) => r.shop_id === ONLINE && r.status === status)!
 
 type Body = (db: Db) => Record<string, unknown>
 const onlineSave = { g_title: '越权', gd_goods_img: {}, gd_main_figure: {}, g_status: 1, g_index_is_show: 0, g_virtual_sales: 1 }
@@ -80,6 +82,15 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/withdraw/getHistoryInfo', [() => ({ shop_id: ONLINE, keyword: '' })]],
   ['business/withdraw/submit', [() => ({ shop_id: ONLINE, company_name: '越权', open_bank: '银行', bank_no: '6222000011112222', role: '法人', amount: '1' })]],
   ['business/withdraw/logIndex', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/order/refundAfterOrder', [() => ({ shop_id: ONLINE, or_sn: '' })]],
+  ['business/order/orderDetails', [(db) => ({ or_id: afterSale(db, 1).or_id })]],
+  ['business/order/orderRefundApplyView', [(db) => ({ or_id: afterSale(db, 1).or_id })]],
+  ['business/order/refusedOrder', [(db) => ({ or_sn: afterSale(db, 1).order_sn, shop_type: 1 })]],
+  ['business/order/okRefund', [(db) => ({ or_sn: afterSale(db, 1).order_sn, shop_type: 1 })]],
+  ['business/order/delayRefund', [(db) => ({ or_sn: afterSale(db, 4).order_sn, shop_type: 1 })]],
+  ['business/data_statistics/index', [() => ({ shop_id: ONLINE, type: 1 })]],
+  ['business/data_statistics/flux', [() => ({ shop_id: OFFLINE, type: 2 })]],
+  ['business/data_statistics/orderCount', [() => ({ shop_id: ONLINE, type: 3 })]],
 ]
 
 /** Owner-only endpoints, with bodies naming the staff member's own shop. */

@@ -21,10 +21,12 @@ import user from './User'
 import version from './Version'
 import shopWallet from './shop_wallet'
 import withdraw from './withdraw'
+import dataStatistics from './data_statistics'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
 groups.push(shopWallet, withdraw)
+groups.push(dataStatistics)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not

@@ -8,6 +8,8 @@ import { demo, seedPeople } from './people'
 import { seedBuyers } from './im'
 import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
+import { seedAfterSale } from './afterSale'
+import { seedStatistics } from './statistics'
 
 export { demo, accountIds } from './people'
 export { demoBuyers } from './im'
@@ -25,4 +27,6 @@ export async function seedDb(db: Db): Promise<void> {
   seedOnboarding(db)
   await seedBuyers(db)
   seedWallet(db)
+  seedAfterSale(db)
+  seedStatistics(db)
 }
