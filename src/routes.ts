@@ -331,6 +331,9 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/order/orderDetail': ['order_id'],
   'pages/order/orderDetail1': ['order_id'],
   'pages/order/delivered': ['order_id', 'order_sn'],
+  'pages/order/afterOrderDetail': ['order_id'],
+  'pages/order/afterOrderDetailoffline': ['order_id'],
+  'pages/order/applicationReason': ['id'],
 }
 
 export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>
