@@ -1,21 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { afterSaleStateText, agreementCall, confirmationDeadline, countdownText, discountTotal, lineTotal, refundTypeText } from './afterSale'
 
-const zone = process.env.TZ
+// The process's time zone follows TZ as it changes.
 afterEach(() => {
-  process.env.TZ = zone
+  vi.unstubAllEnvs()
 })
 
 describe('the automatic-confirmation deadline', () => {
   // 10:00 local on 1 March: the local date plus 15 days, at 00:00 UTC, whatever the zone.
   it.each(['Asia/Shanghai', 'America/Los_Angeles', 'UTC', 'Pacific/Auckland'])('in %s runs to 00:00 UTC on 16 March', (tz) => {
-    process.env.TZ = tz
+    vi.stubEnv('TZ', tz)
     const etime = new Date(2026, 2, 1, 10, 0, 0).getTime() / 1000
     expect(confirmationDeadline(etime)).toEqual({ date: '2026-03-16', at: Date.UTC(2026, 2, 16) })
   })
 
   it('crosses a month end and reads text seconds; nothing for an unreadable time', () => {
-    process.env.TZ = 'Asia/Shanghai'
+    vi.stubEnv('TZ', 'Asia/Shanghai')
     expect(confirmationDeadline(String(new Date(2026, 11, 20, 23, 59).getTime() / 1000))?.date).toBe('2027-01-04')
     expect(confirmationDeadline('')).toBeNull()
     expect(confirmationDeadline('abc')).toBeNull()

@@ -1,7 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { deferred, startApp, transportFailure, type Answers, type AppDriver } from '@harness'
 
-process.env.TZ = 'Asia/Shanghai'
+// Local times below are Shanghai's.
+beforeAll(() => {
+  vi.stubEnv('TZ', 'Asia/Shanghai')
+})
+afterAll(() => {
+  vi.unstubAllEnvs()
+})
 
 const DETAIL = '/pages/order/afterOrderDetail'
 // 10:00 on 1 March in Shanghai; the confirmation runs to 00:00 UTC on 16 March.
