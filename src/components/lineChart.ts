@@ -118,6 +118,9 @@ export function drawLineChart(host: HTMLElement, s: LineChartSettings): LineChar
     },
   }
   const plot = new uPlot(opts, [xs, series.data], inner)
+  // The legend stays under the first categories, in sight at the chart's left end.
+  const legend = plot.root.querySelector<HTMLElement>('.u-legend')
+  if (legend) Object.assign(legend.style, { textAlign: 'left', paddingLeft: '50px', fontSize: `${s.fontSize}px` })
 
   const tip = document.createElement('div')
   tip.className = 'line-chart-tip'
