@@ -49,7 +49,7 @@ export const afterSales: RecordKind<AfterSale> = {
 export const afterSalesBySn: RecordKind<AfterSale> = {
   ...afterSales,
   name: 'afterSalesBySn',
-  findByKey: (db, sn) => afterSaleTables(db).requests.findLast((r) => r.order_sn === sn),
+  findByKey: (db, sn) => afterSaleTables(db).requests.filter((r) => r.order_sn === sn).at(-1),
 }
 
 type OrderOf = { online: OnlineOrder; store?: never } | { store: StoreOrder; online?: never }

@@ -2,7 +2,7 @@
 // a few days into their confirmation time; one in each shop of the second owner.
 import type { Db } from '../db'
 import { demo } from './people'
-import { orderTables, onlinePayCents, storePayCents } from '../records/orders'
+import { isStoreOrder, orderTables, onlinePayCents, storePayCents } from '../records/orders'
 import { afterSaleTables, type AfterSaleStatus, type RefundType } from '../records/afterSale'
 
 const REASONS = [
@@ -39,7 +39,7 @@ function seedShop(db: Db, shopId: number, requests: [AfterSaleStatus, RefundType
     const o = online[i] ?? store[i]
     if (!o) return
     const [reason, content] = REASONS[(i + type) % REASONS.length]!
-    const paid = 'buyer_mobile' in o ? storePayCents(o) : onlinePayCents(o)
+    const paid = isStoreOrder(o) ? storePayCents(o) : onlinePayCents(o)
     t.requests.push({
       or_id: ++t.nextId,
       shop_id: shopId,
@@ -52,7 +52,7 @@ function seedShop(db: Db, shopId: number, requests: [AfterSaleStatus, RefundType
       reason,
       content,
       images: i % 2 === 0 ? o.lines.map((l) => l.picture) : [],
-      phone: 'buyer_mobile' in o ? o.buyer_mobile : o.receive.phone,
+      phone: isStoreOrder(o) ? o.buyer_mobile : o.receive.phone,
       etime: Math.floor(now / 1000) - days * 86400 - 3600 * (i + 1),
     })
   })
