@@ -9,6 +9,7 @@ import { serialize } from './persist'
 import { goodsTables } from './records/goods'
 import { orderTables } from './records/orders'
 import { freightTemplates } from './records/goodsForm'
+import { noticesOf } from './records/notify'
 import { afterSaleTables } from './records/afterSale'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
@@ -26,6 +27,7 @@ const onlineParcel = (db: Db) => onlineOrder(db, 2).parcels[0]!
 const storeOrder = (db: Db, status: number) => orderTables(db).store.find((o) => o.shop_id === OFFLINE && o.status === status)!
 const onlineTemplate = (db: Db) => freightTemplates(db).find((t) => t.shop_id === ONLINE)!.ft_id
 const otherOffline = demo.otherOfflineShopId
+const onlineNotice = (db: Db) => noticesOf(db, ONLINE)[0]!.id
 const afterSale = (db: Db, status: number) => afterSaleTables(db).requests.find((r) => r.shop_id === ONLINE && r.status === status)!
 
 type Body = (db: Db) => Record<string, unknown>
@@ -42,6 +44,9 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/shop_user/shopDeviceNumber', [() => ({ shop_id: OFFLINE, platform: 'android_store' })]],
   ['business/order/orderStatistical', [() => ({ shop_id: ONLINE })]],
   ['business/notify/home', [() => ({ shop_id: OFFLINE })]],
+  ['business/notify/index', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/notify/detail', [(db) => ({ id: onlineNotice(db) })]],
+  ['business/notify/del', [(db) => ({ shop_id: ONLINE, id: onlineNotice(db) }), (db) => ({ shop_id: otherOnline, id: onlineNotice(db) })]],
   ['business/goods/goodsCategoryClass', [() => ({ shop_id: ONLINE, type: 'goods' })]],
   ['business/goods/goodsList', [() => ({ shop_id: ONLINE, page: 1, per_page: '', g_title: '', g_status: 4 })]],
   ['business/goods/updateDraftBox', [(db) => ({ goods_id: onlineItem(db), g_status: 4 })]],

@@ -334,6 +334,7 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/storeManagement/editFreightTemplate': ['title'],
   'pages/storeManagement/logistics': ['id'],
   'pages/storeManagement/logisticsDetails': ['ogid'],
+  'pages/chat/messageDetail': ['id'],
   'pages/order/afterOrderDetail': ['order_id'],
   'pages/order/afterOrderDetailoffline': ['order_id'],
   'pages/order/applicationReason': ['id'],

@@ -10,6 +10,7 @@ import { seedBuyers } from './im'
 import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
 import { seedOfflineStore } from './offlineStore'
+import { seedNotices } from './notify'
 import { seedAfterSale } from './afterSale'
 import { seedStatistics } from './statistics'
 
@@ -31,6 +32,7 @@ export async function seedDb(db: Db): Promise<void> {
   seedWallet(db)
   seedOfflineStore(db)
   seedLogistics(db)
+  seedNotices(db)
   seedAfterSale(db)
   seedStatistics(db)
 }
