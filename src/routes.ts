@@ -335,6 +335,9 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/storeManagement/logistics': ['id'],
   'pages/storeManagement/logisticsDetails': ['ogid'],
   'pages/chat/messageDetail': ['id'],
+  'pages/order/afterOrderDetail': ['order_id'],
+  'pages/order/afterOrderDetailoffline': ['order_id'],
+  'pages/order/applicationReason': ['id'],
 }
 
 export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>

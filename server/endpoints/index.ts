@@ -28,6 +28,7 @@ import integral from './integral'
 import redEnvelopeTemplate from './red_envelope_template'
 import coupons from './coupons'
 import blessingBag from './blessing_bag'
+import dataStatistics from './data_statistics'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
@@ -35,6 +36,7 @@ groups.push(shopWallet, withdraw)
 groups.push(place)
 groups.push(freightTemplate, logisticsOrder)
 groups.push(integral, redEnvelopeTemplate, coupons, blessingBag)
+groups.push(dataStatistics)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not

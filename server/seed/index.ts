@@ -12,6 +12,8 @@ import { seedOnboarding } from './onboarding'
 import { seedOfflineStore } from './offlineStore'
 import { seedNotices } from './notify'
 import { seedMarketing } from './marketing'
+import { seedAfterSale } from './afterSale'
+import { seedStatistics } from './statistics'
 
 export { demo, accountIds } from './people'
 export { demoBuyers } from './im'
@@ -33,4 +35,6 @@ export async function seedDb(db: Db): Promise<void> {
   seedLogistics(db)
   seedNotices(db)
   seedMarketing(db)
+  seedAfterSale(db)
+  seedStatistics(db)
 }
