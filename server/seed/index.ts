@@ -5,6 +5,7 @@ import { goodsFormTables } from '../records/goodsForm'
 import { seedGoods } from './goods'
 import { demo, seedPeople } from './people'
 import { seedOnboarding } from './onboarding'
+import { seedShopProfiles } from './shopProfile'
 
 export { demo, accountIds } from './people'
 
@@ -18,4 +19,5 @@ export async function seedDb(db: Db): Promise<void> {
   unreadNotifications(db).set(demo.offlineShopId, 0)
   latestRelease(db)
   seedOnboarding(db)
+  seedShopProfiles(db)
 }
