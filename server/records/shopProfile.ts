@@ -61,7 +61,8 @@ export function mainPictures(shop: Shop): string[] {
 /** The pictures a save names, in order: only this host's uploads or pictures the shop holds already. */
 export function savedPictures(db: Db, map: Record<string, string>, onFile: readonly string[], what: string): string[] {
   const own = new Set(onFile)
-  const paths = Object.values(map)
+  // An empty entry is no picture (a profile loaded without an icon sends {"0": ""}).
+  const paths = Object.values(map).filter((p) => p !== '')
   for (const path of paths) {
     const fresh = UPLOAD_PATH.test(path) && uploadedPaths(db).has(path)
     if (!fresh && !own.has(path)) refuse(`${what}无效`)
