@@ -328,6 +328,7 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/goodsManage/Specifications': ['spcname', 'spcnameval'],
   'pages/goodsManage/addSpecifications': ['spcname_id', 'index'],
   'pages/goodsManage/addSpecificationsValue': ['id', 'index'],
+  'pages/storeManagement/Phone': ['dtl_tell'],
 }
 
 export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>
