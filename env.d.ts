@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_PASSWORD?: string
   readonly VITE_IM_HISTORY_CREDENTIAL?: string
   readonly VITE_IM_BUYER_APPKEY?: string
+  readonly VITE_IM_HISTORY_HOST?: string
+  readonly VITE_IM_HUB?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_SERVICE_ACCOUNT_ID?: string
   readonly VITE_ABOUT_FOOTER?: string

@@ -6,6 +6,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { imBuildEnv } from './server/imStandInSettings.ts'
 import { firstScreenPreload } from './scripts/vite/firstScreenPreload.ts'
 import { screenLinksModule } from './scripts/vite/screenLinks.ts'
 import { vantIconFont } from './scripts/vite/vantIconFont.ts'
@@ -40,8 +41,13 @@ function standInServer(): Plugin {
     async config() {
       port = Number(process.env.STAND_IN_PORT) || (await freePort())
       const target = `http://127.0.0.1:${port}`
+      // The stand-in IM service's development values reach the app as its IM settings.
+      Object.assign(process.env, imBuildEnv())
       const paths = ['^/(business|api|files|hybrid|site)/', '^/test/(business|api)/']
-      return { server: { proxy: Object.fromEntries(paths.map((p) => [p, { target }])) } }
+      const proxy: Record<string, { target: string; ws?: boolean }> = Object.fromEntries(paths.map((p) => [p, { target }]))
+      // The IM hub's WebSocket and the history service.
+      proxy['^/im/'] = { target, ws: true }
+      return { server: { proxy } }
     },
     configureServer(server) {
       server.httpServer?.once('listening', () => {
@@ -96,6 +102,13 @@ export default defineConfig({
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      output: {
+        // Vue's reactivity stays with its runtime core: split apart by which lazy chunks use which,
+        // every start paid for one more chunk.
+        manualChunks: (id) => (/node_modules\/@vue\/(reactivity|runtime-core)\//.test(id) ? 'vue' : undefined),
+      },
+    },
   },
   test: {
     environment: 'jsdom',
@@ -113,6 +126,12 @@ export default defineConfig({
       VITE_API_TEST_HOST: 'https://api.qihe.test/test/',
       VITE_FILE_HOST: 'https://img.qihe.test/',
       VITE_WEB_ROOT: 'https://www.qihe.test/',
+      VITE_IM_HISTORY_HOST: 'https://im-report.qihe.test/',
+      VITE_IM_HUB: 'wss://im.qihe.test/hub',
+      // Stand-ins of the IM settings, so that tests can look for them where they must not be.
+      VITE_IM_PASSWORD: '4815162342',
+      VITE_IM_HISTORY_CREDENTIAL: 'dGVzdC1hcHBrZXktMDAwMDAwMDAwMDAwMDA6dGVzdC1zZWNyZXQtMDAwMDAwMDAwMDAwMDA=',
+      VITE_IM_BUYER_APPKEY: 'b0b0b0b0b0b0b0b0b0b0b0b0',
     },
   },
 })

@@ -79,8 +79,9 @@ describe('signing in in Chromium', () => {
     expect(await stored(page, 'shopType')).toBe(1)
     expect(await stored(page, 'shopStatus')).toBe(3)
     expect(await stored(page, 'shopImg')).toBe('')
-    expect(await stored(page, 'chats')).toBeNull()
-    expect(await stored(page, 'userList')).toBeNull()
+    // The old cache is gone; the IM sign-in of the new shop may already have stored its own (empty) history.
+    expect([null, {}]).toContainEqual(await stored(page, 'chats'))
+    expect([null, []]).toContainEqual(await stored(page, 'userList'))
     expect(await stored(page, 'userinfo')).toEqual(login)
 
     const reports = await until(

@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildServer, type StandIn } from '../server/app'
 import { createSession } from '../server/db'
 import { demo } from '../server/seed'
+import { imStandInSettings } from '../server/imStandInSettings'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 
 const root = resolve(import.meta.dirname, '..')
@@ -71,6 +72,8 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
     distDir: join(root, 'dist'),
     uploadDir: mkdtempSync(join(tmpdir(), 'qihe-e2e-up-')),
     log: (line) => serverLog.push(line),
+    // The values `npm run e2e` built the app with.
+    im: imStandInSettings(),
   })
   const { server } = standIn
   const storage = { ...(options.signedIn ? signedInStorage(standIn, options.signedIn) : {}), ...(options.storage ?? {}) }

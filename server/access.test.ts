@@ -7,6 +7,7 @@ import type { Db } from './db'
 import { allEndpoints } from './endpoints'
 import { serialize } from './persist'
 import { goodsTables } from './records/goods'
+import { orderTables } from './records/orders'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
 
@@ -18,6 +19,8 @@ const OFFLINE = demo.offlineShopId
 const onlineItem = (db: Db) => goodsTables(db).goods.find((g) => g.shop_id === ONLINE && !g.free && g.g_status === 4)!.g_id
 const storeItem = (db: Db) => goodsTables(db).store.find((g) => g.shop_id === OFFLINE && !g.free && g.sg_status === 4)!.sg_id
 const otherOnline = demo.otherOnlineShopId
+const onlineOrder = (db: Db, status: number) => orderTables(db).online.find((o) => o.shop_id === ONLINE && o.status === status)!
+const storeOrder = (db: Db, status: number) => orderTables(db).store.find((o) => o.shop_id === OFFLINE && o.status === status)!
 const otherOffline = demo.otherOfflineShopId
 
 type Body = (db: Db) => Record<string, unknown>
@@ -61,6 +64,23 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ],
   ['business/shop/qualificationCertification', [() => ({ shop_id: ONLINE, dtl_business_license: { 0: 'demo/licence.svg' }, dtl_business_certificate: {}, shop_type: 1 })], { json: true }],
   ['business/shop/delShop', [() => ({ shop_id: OFFLINE })]],
+  ['business/order/index', [() => ({ shop_id: ONLINE, page: 1, status: 6 })]],
+  ['business/order/detail', [(db) => ({ shop_id: ONLINE, order_id: onlineOrder(db, 1).order_id }), (db) => ({ shop_id: otherOnline, order_id: onlineOrder(db, 1).order_id })]],
+  ['business/order/verifyQrcode', [(db) => ({ shop_id: OFFLINE, order_id: storeOrder(db, 1).order_id }), (db) => ({ shop_id: otherOffline, order_id: storeOrder(db, 1).order_id })]],
+  ['business/order/ordersShipment', [(db) => ({ data: [{ order_sn: onlineOrder(db, 1).order_sn, gl_express_name: '顺丰速运', gl_courier_number: 'SF1234', gl_order_goods_id: onlineOrder(db, 1).lines[0]!.id }] })], { json: true }],
+  ['business/store_order/orderDetail', [(db) => ({ order_id: storeOrder(db, 1).order_id })]],
+  ['business/store_order/closeOrder', [(db) => ({ order_sn: storeOrder(db, 0).order_sn })]],
+  ['api/order/closeOrder', [(db) => ({ order_sn: onlineOrder(db, 0).order_sn })]],
+  ['api/order_operate/extendedReceipt', [(db) => ({ order_id: onlineOrder(db, 2).order_id, type: 1 })]],
+  ['business/shop_address/shopList', [() => ({ shop_id: ONLINE })]],
+  ['business/shop_wallet/shopBalance', [() => ({ shop_id: ONLINE })]],
+  ['business/shop_wallet/record', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/shop_wallet/billingDetails', [() => ({ shop_id: ONLINE, page: 1, sm_order_sn: '' })]],
+  ['business/shop_wallet/paymentSummary', [() => ({ shop_id: OFFLINE, page: 1, page_size: 15, sm_create_time: '2020', type: 2 })]],
+  ['business/shop_wallet/recharge', [() => ({ shop_id: ONLINE, payment_type: 'wechat', method: 'bapp', amount: '100.00' })]],
+  ['business/withdraw/getHistoryInfo', [() => ({ shop_id: ONLINE, keyword: '' })]],
+  ['business/withdraw/submit', [() => ({ shop_id: ONLINE, company_name: '越权', open_bank: '银行', bank_no: '6222000011112222', role: '法人', amount: '1' })]],
+  ['business/withdraw/logIndex', [() => ({ shop_id: ONLINE, page: 1 })]],
   ['business/shop/shopPerSet', [() => ({ shop_id: OFFLINE })]],
   ['business/shop/storeUnderExtra', [() => ({ shop_id: OFFLINE, sue_per_price: '1', sue_member_discount: '1' })]],
   ['business/shop/shopUpdate', [() => ({ ...profileSave, shop_id: ONLINE })], { json: true }],
@@ -80,14 +100,21 @@ const ownerOnly: [string, Record<string, unknown>][] = [
   ['business/shop/cardPersonalAdd', { sp_name: '越权', sp_card_id: '110101199001011234', shop_type: 1 }],
   ['business/shop/qualificationCertification', { shop_id: ONLINE, dtl_business_license: { 0: 'demo/licence.svg' }, shop_type: 1 }],
   ['business/shop/delShop', { shop_id: ONLINE }],
+  ['business/withdraw/submit', { shop_id: ONLINE, company_name: '店员', open_bank: '银行', bank_no: '6222000011112222', role: '店员', amount: '1' }],
+  ['api/User/saveUserAlipayId', { alipay_user_id: 'staff@example.com', alipay_real_name: '店员' }],
+  ['api/User/resetpaypwd', { password: '123456', captcha: '0000' }],
   ['business/shop/shopUpdate', { ...profileSave, shop_id: ONLINE }],
   ['business/shop/updateShopName', { id: ONLINE, name: '越权', shop_type: 1 }],
 ]
 
 /** Input fields ending in "_id" that name nothing a shop owns. */
-const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'attr_id'])
+const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'attr_id', 'alipay_user_id'])
 /** Ids some endpoints take that name no record of a shop: the platform's own, or information only. */
 const informational: Record<string, string[]> = { 'api/Version/getVersion': ['shop_id'], 'api/article/getArticleByTitle': ['id'] }
+// Information only: the public profile of an IM user; and the chat peer a voice message goes to (a
+// buyer or a shop), which names nothing of the caller's shop.
+informational['api/User/getUserInfoById'] = ['user_id']
+informational['api/common/voiceFileUpload'] = ['user_id']
 
 function inputFields(key: string): string[] {
   const shape = (endpoints.get(key)?.input as { shape?: Record<string, unknown> }).shape
@@ -96,7 +123,7 @@ function inputFields(key: string): string[] {
 
 describe('the access tables', () => {
   it('list exactly the scoped and the owner-only declarations', () => {
-    const scoped = [...endpoints].filter(([, d]) => d.shop || d.record).map(([k]) => k)
+    const scoped = [...endpoints].filter(([, d]) => d.shop || d.record || d.records).map(([k]) => k)
     expect(crossOwner.map(([k]) => k).sort()).toEqual(scoped.sort())
     const owners = [...endpoints].filter(([, d]) => d.role === 'owner').map(([k]) => k)
     expect(ownerOnly.map(([k]) => k).sort()).toEqual(owners.sort())
@@ -104,7 +131,7 @@ describe('the access tables', () => {
 
   it('leave no endpoint that takes an id of something a shop owns unscoped', () => {
     const loose = [...endpoints]
-      .filter(([, d]) => !d.shop && !d.record)
+      .filter(([, d]) => !d.shop && !d.record && !d.records)
       .flatMap(([key]) => inputFields(key).filter((f) => /(^|_)id$/.test(f) && !unowned.has(f) && !informational[key]?.includes(f)).map((f) => `${key} ${f}`))
     expect(loose).toEqual([])
   })

@@ -1,5 +1,5 @@
 // The stand-in platform: the business and account APIs on the production root and under /test/,
-// picture uploads and the file host, the local pages, and the built app itself.
+// picture uploads and the file host, the local pages, the stand-in IM service, and the built app itself.
 import { existsSync, readFileSync } from 'node:fs'
 import { mkdir, unlink, writeFile } from 'node:fs/promises'
 import { randomUUID } from 'node:crypto'
@@ -10,7 +10,8 @@ import fastifyStatic from '@fastify/static'
 import { fail, Refusal, run, type Reply, type UploadedPart } from './frame'
 import { createDb, type Db } from './db'
 import { seedDb } from './seed'
-import { allEndpoints } from './endpoints'
+import { allEndpoints, endpointFinder } from './endpoints'
+import { registerImHub, type ImHub, type ImServiceSettings } from './imHub'
 import { DataFile, readDataFile, type Hosts } from './persist'
 
 export interface ServerOptions {
@@ -26,6 +27,8 @@ export interface ServerOptions {
   fresh?: boolean
   /** The origin answers build addresses from ("http://127.0.0.1:8080"); default: where the server listens. */
   origin?: string
+  /** The IM service's values; without them no shop signs in to the IM hub and its history answers nobody. */
+  im?: Partial<ImServiceSettings>
 }
 
 export interface StandIn {
@@ -35,6 +38,8 @@ export interface StandIn {
   origin: () => string
   /** Writes pending changes to the data file (when there is one). */
   flush: () => Promise<void>
+  /** The stand-in IM service (hub and history). */
+  im: ImHub
 }
 
 const root = resolve(import.meta.dirname, '..')
@@ -91,7 +96,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const log = options.log ?? ((line: string) => console.log(line))
   const uploadDir = options.uploadDir ?? join(root, 'server', 'uploads')
   await mkdir(uploadDir, { recursive: true })
-  const endpoints = allEndpoints()
+  const findEndpoint = endpointFinder(allEndpoints())
 
   const loaded = options.dataFile && !options.fresh ? readDataFile(options.dataFile) : null
   if (options.dataFile) log(loaded ? `data: ${options.dataFile}` : `data: seeded afresh into ${options.dataFile}`)
@@ -143,7 +148,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
 
   const handle = (host: 'prod' | 'test', area: 'business' | 'api') => async (req: FastifyRequest, reply: FastifyReply) => {
     const key = `${area}/${(req.params as { '*': string })['*']}`
-    const declaration = endpoints.get(key)
+    const declaration = findEndpoint(key)
     const db = dbs[host]
     const send = (answer: Reply, status = 200) => {
       if (declaration?.cors) reply.header('access-control-allow-origin', '*')
@@ -193,12 +198,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await server.register(fastifyStatic, { root: uploadDir, prefix: '/files/uploads/', decorateReply: false, index: false })
   // Demo pictures of the seeded records, on the file host beside the uploads.
   await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'demo'), prefix: '/files/demo/', decorateReply: false, index: false })
+  // The platform's own pictures on the file host (the verification stamps of the order details).
+  await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'business'), prefix: '/files/business/', decorateReply: false, index: false })
   // Local web pages.
   await server.register(fastifyStatic, { root: join(root, 'hybrid'), prefix: '/hybrid/', decorateReply: false, index: false })
   // The platform's public web site, under a path of its own: the promotion page at its root and the
   // hosted article page (our local one) below html/.
   await server.register(fastifyStatic, { root: join(root, 'hybrid', 'html'), prefix: '/site/html/', decorateReply: false, index: false })
   await server.register(fastifyStatic, { root: join(root, 'server', 'site'), prefix: '/site/', decorateReply: false, index: ['index.html'] })
+
+  // The outside IM service, beside the platform: one for both hosts.
+  const im = registerImHub(server, { dbs, uploadDir, log, settings: options.im })
 
   const dist = options.distDir
   const index = dist && existsSync(join(dist, 'index.html')) ? readFileSync(join(dist, 'index.html'), 'utf8') : null
@@ -214,5 +224,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   server.addHook('onClose', async () => {
     await dataFile?.flush()
   })
-  return { server, dbs, origin, flush: () => dataFile?.flush() ?? Promise.resolve() }
+  return { server, dbs, origin, flush: () => dataFile?.flush() ?? Promise.resolve(), im }
 }

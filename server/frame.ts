@@ -39,6 +39,8 @@ export interface RecordKind<R> {
   /** The answer when no record has the id. */
   missing: string
   find: (db: Db, id: number) => R | undefined
+  /** For records the app names by a text key (an order number): finds by it instead of `find`. */
+  findByKey?: (db: Db, key: string) => R | undefined
   shopOf: (record: R) => number
 }
 
@@ -61,6 +63,8 @@ export interface Call<I, R = never> {
   readonly shop: Shop
   /** The declared record, checked against the caller (and against `shop` when both are declared). */
   readonly record: R
+  /** The records the entries of the declared list name, one per entry, checked as `record` is. */
+  readonly records: R[]
   headers: Record<string, string | undefined>
   files: UploadedPart[]
   /** The configured origin of this host ("http://127.0.0.1:8080"), for addresses in answers. */
@@ -79,6 +83,11 @@ export interface Declaration<S extends z.ZodType = z.ZodType, R = never> {
   shop?: string
   /** Input field naming a record of a shop: refused when missing or of a shop the caller may not manage. */
   record?: { field: string; kind: RecordKind<R> }
+  /**
+   * A list field whose every entry names a record (the parcels of a shipment): each is checked as
+   * `record` is, and the handler reads them, in order, as `call.records`.
+   */
+  records?: { list: string; field: string; kind: RecordKind<R> }
   input: S
   /** Takes multipart files (the picture upload); other endpoints refuse them. */
   files?: boolean
@@ -131,6 +140,18 @@ export interface Incoming {
   log: (line: string) => void
 }
 
+/** Entries of a scoped list looked at; the input schema bounds the list below this. */
+const MAX_SCOPED_ENTRIES = 200
+
+function findRecord(db: Db, kind: RecordKind<unknown>, value: unknown): unknown {
+  if (kind.findByKey) {
+    const key = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+    return key && key.length <= 64 ? kind.findByKey(db, key) : undefined
+  }
+  const id = Number(value)
+  return Number.isSafeInteger(id) && id > 0 ? kind.find(db, id) : undefined
+}
+
 function absent(what: string): never {
   throw new Error(`${what} not declared for this endpoint`)
 }
@@ -148,15 +169,31 @@ export async function run(d: AnyDeclaration, req: Incoming): Promise<Reply> {
 
   let shop: Shop | undefined
   let record: unknown
+  let records: unknown[] | undefined
   if (d.shop) shop = shopFor(db, signedIn, req.body[d.shop])
-  if (d.record) {
-    const { field, kind } = d.record
-    const id = Number(req.body[field])
-    const found = Number.isSafeInteger(id) && id > 0 ? kind.find(db, id) : undefined
-    if (found === undefined) return fail(kind.missing)
+  // The record a value names, checked against the caller and the declared shop; undefined reads as missing.
+  const scoped = (kind: RecordKind<unknown>, value: unknown): unknown => {
+    const found = findRecord(db, kind, value)
+    if (found === undefined) return undefined
     const owner = shopFor(db, signedIn, kind.shopOf(found))
-    if (shop && owner.shop_id !== shop.shop_id) return fail(kind.missing)
-    record = found
+    return shop && owner.shop_id !== shop.shop_id ? undefined : found
+  }
+  if (d.record) {
+    record = scoped(d.record.kind, req.body[d.record.field])
+    if (record === undefined) return fail(d.record.kind.missing)
+  }
+  if (d.records) {
+    const { list, field, kind } = d.records
+    const entries = req.body[list]
+    // A list that is not one is left to the input schema, which refuses it.
+    records = []
+    if (Array.isArray(entries)) {
+      for (const entry of entries.slice(0, MAX_SCOPED_ENTRIES)) {
+        const found = scoped(kind, entry && typeof entry === 'object' ? (entry as Record<string, unknown>)[field] : undefined)
+        if (found === undefined) return fail(kind.missing)
+        records.push(found)
+      }
+    }
   }
 
   const parsed = d.input.safeParse(req.body, { error: describe })
@@ -175,6 +212,9 @@ export async function run(d: AnyDeclaration, req: Incoming): Promise<Reply> {
     },
     get record() {
       return d.record ? record : absent('a record')
+    },
+    get records() {
+      return records ?? absent('a list of records')
     },
     headers: req.headers,
     files: req.files,

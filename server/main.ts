@@ -4,6 +4,7 @@
 import { join, resolve } from 'node:path'
 import { buildServer } from './app'
 import { demo } from './seed'
+import { imStandInSettings } from './imStandInSettings'
 
 const root = resolve(import.meta.dirname, '..')
 const args = new Set(process.argv.slice(2))
@@ -16,6 +17,7 @@ const standIn = await buildServer({
   dataFile: process.env.QIHE_DATA_FILE || join(root, 'server', 'data', 'stand-in.json'),
   fresh: args.has('--fresh') || process.env.QIHE_FRESH === '1',
   origin: process.env.PUBLIC_ORIGIN || shown,
+  im: imStandInSettings(),
 })
 await standIn.server.listen({ port, host })
 console.log(args.has('--api-only') ? `stand-in platform for the dev server at ${shown}/` : `栖禾商家版 stand-in platform: ${shown}/`)

@@ -136,7 +136,7 @@ function appUrl(): string {
 }
 
 describe('the push dialog', () => {
-  const boot = () => startApp({ as: 'owner', stubs: true })
+  const boot = () => startApp({ as: 'owner', stubs: true, standIn: ['pages/order/orderDetail'] })
 
   it('type 0 only informs, with "确认" and no cancel', async () => {
     const a = await boot()
@@ -149,12 +149,12 @@ describe('the push dialog', () => {
 
   it('type 1 opens a screen of the app with its query', async () => {
     const a = await boot()
-    app.showPushDialog({ title: '订单', content: '新订单', extras: { type: 1, path: '/pages/order/orderDetail?id=5' } })
+    app.showPushDialog({ title: '订单', content: '新订单', extras: { type: 1, path: '/pages/order/orderDetail?order_id=5' } })
     await a.flush()
     expect(a.openDialog).toMatchObject({ title: '订单', showCancel: true, confirmText: '查看' })
     await a.answerDialog('查看')
     expect(a.stack).toEqual(['pages/tabBar/index', 'pages/order/orderDetail'])
-    expect(a.top?.query).toEqual({ id: '5' })
+    expect(a.top?.query).toEqual({ order_id: '5' })
   })
 
   it('type 1 with a path that is not a route opens nothing', async () => {

@@ -5,8 +5,7 @@ import { nav } from '@/shell/runtime'
 import { settings } from '@/settings'
 import { findRoute } from '@/routes'
 import { currentRuntime, parseUrl } from '@/shell/runtime'
-import { store } from '@/store'
-import { im } from '@/store/im'
+import { loadIm, store } from '@/store'
 import type { UserInfo } from '@/config/request'
 import { readCurrentShop } from '@/config/shop'
 
@@ -68,8 +67,10 @@ export class App {
   onLaunch(): void {
     if (this.isDebug) ui.systemToast('当前为测试环境')
 
-    if (!im.isLogin()) im.login(this)
-    im.onDisconnect(() => im.login(this))
+    void loadIm().then((im) => {
+      if (!im.isLogin()) im.login(this)
+      im.onDisconnect(() => im.login(this))
+    })
 
     runtime.lockOrientation('portrait-primary')
 
@@ -148,7 +149,7 @@ export class App {
           if (appScreen(path)) void nav.navigateTo({ url: path.startsWith('/') ? path : `/${path}` })
           else runtime.log('warn', '[push] not a screen of this app')
         } else if (/^https?:\/\//i.test(path)) {
-          void nav.navigateTo({ url: `/pages/web/web_title?url=${im.encode(path)}` })
+          void loadIm().then((im) => nav.navigateTo({ url: `/pages/web/web_title?url=${im.encode(path)}` }))
         } else {
           runtime.log('warn', '[push] not a web address')
         }

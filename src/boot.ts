@@ -4,8 +4,8 @@ import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import { installPlatform, type EventsPort, type Platform } from '@/platform'
 import { App, installApp } from './App'
 import { RequestClient, installRequest } from './config/request'
-import { createSharedStore, installStore } from './store'
-import { ImClient, installIm, type ImVendor } from './store/im'
+import { createSharedStore, installStore, loadIm, startIm } from './store'
+import type { ImPort } from './platform/im'
 import { resetRuntime, type PageRuntime } from './shell/runtime'
 import Shell from './shell/Shell.vue'
 import Loading from './components/Loading.vue'
@@ -15,7 +15,8 @@ export interface BootOptions {
   target: Element
   platform: Platform
   events?: EventsPort
-  imVendor?: ImVendor
+  /** In place of the platform's IM port. */
+  imVendor?: ImPort
 }
 
 export interface Booted {
@@ -31,7 +32,7 @@ export async function boot(options: BootOptions): Promise<Booted> {
   const app = installApp(new App())
   installRequest(new RequestClient())
   installStore(createSharedStore())
-  installIm(new ImClient(options.imVendor))
+  startIm(options.imVendor ?? options.platform.im)
 
   const vue = createApp(Shell)
   vue.component('Loading', Loading)
@@ -50,5 +51,7 @@ export async function boot(options: BootOptions): Promise<Booted> {
   app.onShow()
   vue.mount(options.target)
   await runtime.start()
+  // The IM client loads beside the first screen, not before it.
+  await loadIm()
   return { vue, runtime, app }
 }

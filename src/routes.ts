@@ -328,6 +328,9 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/goodsManage/Specifications': ['spcname', 'spcnameval'],
   'pages/goodsManage/addSpecifications': ['spcname_id', 'index'],
   'pages/goodsManage/addSpecificationsValue': ['id', 'index'],
+  'pages/order/orderDetail': ['order_id'],
+  'pages/order/orderDetail1': ['order_id'],
+  'pages/order/delivered': ['order_id', 'order_sn'],
   'pages/storeManagement/Phone': ['dtl_tell'],
 }
 

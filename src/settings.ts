@@ -34,6 +34,10 @@ export interface Settings {
   imPassword: string
   imHistoryCredential: string
   imBuyerAppKey: string
+  /** Root of the IM service's message-history REST host. */
+  imHistoryHost: string
+  /** WebSocket address of the IM hub the browser stand-in of the IM SDK talks to. */
+  imHub: string
   mapKey: string
   serviceAccountId: string
 }
@@ -50,6 +54,8 @@ export function readSettings(): Settings {
     imPassword: env.VITE_IM_PASSWORD || '',
     imHistoryCredential: env.VITE_IM_HISTORY_CREDENTIAL || '',
     imBuyerAppKey: env.VITE_IM_BUYER_APPKEY || '',
+    imHistoryHost: root(env.VITE_IM_HISTORY_HOST, '/im/'),
+    imHub: env.VITE_IM_HUB?.trim() || new URL('/im/hub', origin()).href.replace(/^http/, 'ws'),
     mapKey: env.VITE_MAP_KEY || '',
     serviceAccountId: env.VITE_SERVICE_ACCOUNT_ID || '',
   }

@@ -1,9 +1,12 @@
-// Owner sign-in by SMS code (a new number becomes an owner) or password, and password resets.
+// Owner sign-in by SMS code (a new number becomes an owner) or password, password resets, and the
+// public profile of an IM user. The app spells this segment "User" and "user": one group serves both.
 import { endpoint, fail, group, ok } from '../frame'
 import { text, z } from '../fields'
 import { nextId } from '../db'
 import { hashPassword } from '../passwords'
 import { bindings, checkCode, isMobile, owner, ownerInfo, passwordOk, passwordSignIn } from '../records/accounts'
+import { imUser } from '../records/im'
+import { payEndpoints } from './user_pay'
 
 export default group('api/User', {
   registerLogin: endpoint({
@@ -58,4 +61,19 @@ export default group('api/User', {
       return ok(null, '密码重置成功')
     },
   }),
+
+  // The public profile of an IM user (the app sends it directly, without a token): a name and a
+  // picture, nothing more.
+  getUserInfoById: endpoint({
+    method: 'POST',
+    role: 'public',
+    input: z.object({ user_id: text(12).pipe(z.string().regex(/^\d+$/)), type: z.enum(['shop', 'user']) }),
+    handle({ input, db, fileRoot }) {
+      const found = imUser(db, `${input.type}_${input.user_id}`)
+      if (!found) return fail('用户不存在')
+      const [nickname, picture] = found.kind === 'shop' ? [found.shop.shop_name, found.shop.dtl_headimage] : [found.buyer.nickname, found.buyer.avatar]
+      return ok({ nickname, avatar: picture ? `${fileRoot}${picture}` : '' })
+    },
+  }),
+  ...payEndpoints,
 })

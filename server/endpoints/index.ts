@@ -6,16 +6,34 @@ import article from './article'
 import cart from './cart'
 import common from './common'
 import goods from './goods'
+import jmessage from './Jmessage'
 import notify from './notify'
 import order from './order'
+import orderAccount from './orderAccount'
+import orderOperate from './order_operate'
 import shop from './shop'
 import shopUser from './shop_user'
+import shopAddress from './shop_address'
 import sms from './Sms'
 import storeGoods from './store_goods'
+import storeOrder from './store_order'
 import user from './User'
 import version from './Version'
+import shopWallet from './shop_wallet'
+import withdraw from './withdraw'
 
-export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version]
+export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
+groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
+groups.push(shopWallet, withdraw)
+
+/**
+ * A path as the routes know it: the first segment in lower case. The platform's routing does not
+ * tell "api/User/login" from "api/user/login", and the app spells some segments both ways.
+ */
+export function routeKey(path: string): string {
+  const [area = '', segment = '', ...rest] = path.split('/')
+  return [area, segment.toLowerCase(), ...rest].join('/')
+}
 
 /** Every declaration by its path below the host root: "business/goods/goodsList". */
 export function allEndpoints(list: Group[] = groups): Map<string, AnyDeclaration> {
@@ -23,9 +41,16 @@ export function allEndpoints(list: Group[] = groups): Map<string, AnyDeclaration
   const prefixes = new Set<string>()
   for (const g of list) {
     if (!/^(business|api)\/\w+$/.test(g.prefix)) throw new Error(`bad group prefix ${g.prefix}`)
-    if (prefixes.has(g.prefix)) throw new Error(`two groups for ${g.prefix}`)
-    prefixes.add(g.prefix)
+    // One module per segment, however it is spelled (User.ts and user.ts are one file on some disks).
+    if (prefixes.has(routeKey(g.prefix))) throw new Error(`two groups for ${g.prefix}`)
+    prefixes.add(routeKey(g.prefix))
     for (const [name, d] of Object.entries(g.endpoints)) all.set(`${g.prefix}/${name}`, d)
   }
   return all
+}
+
+/** Finds the declaration of a request path, its first segment in any case. */
+export function endpointFinder(all: Map<string, AnyDeclaration>): (path: string) => AnyDeclaration | undefined {
+  const byRoute = new Map([...all].map(([key, d]) => [routeKey(key), d]))
+  return (path) => byRoute.get(routeKey(path))
 }

@@ -1,7 +1,37 @@
-// Orders. For now only the home tab's counters.
-import { endpoint, group, ok } from '../frame'
-import { z } from '../fields'
+// Orders on the business API: the home tab's counters, the online order list and detail, the
+// verification of a buyer's code, the logistics companies and the shipment in parcels.
+import { endpoint, fail, group, ok } from '../frame'
+import { list, text, z } from '../fields'
+import { countedPage, pageFields, pageOf } from '../paging'
 import { counters } from '../records/home'
+import {
+  anyOrder,
+  isStoreOrder,
+  LOGISTICS_COMPANIES,
+  onlineDetail,
+  onlineOrders,
+  onlineOrdersBySn,
+  onlineRow,
+  orderTables,
+  platformTime,
+  type OnlineOrder,
+} from '../records/orders'
+
+const COURIER_NUMBER = /^[A-Za-z0-9-]{4,40}$/
+
+const parcel = z.object({
+  g_title: text(100),
+  order_sn: text(64),
+  gl_express_name: text(40),
+  gl_courier_number: text(40),
+  phone: text(20),
+  place: text(200),
+  destination: text(200),
+  gl_goods_name: text(100),
+  gl_order_goods_id: text(20),
+  wlnameArr: list(z.object({ id: text(20), name: text(40), code: text(20) }), 50),
+  wlnameIndex: text(4),
+})
 
 export default group('business/order', {
   orderStatistical: endpoint({
@@ -11,7 +41,97 @@ export default group('business/order', {
     input: z.object({}),
     handle({ db, shop }) {
       const c = counters(db).get(shop.shop_id) ?? { send_goods: 0, order_info_refund_status: 0, views_num: 0, clinch_deal_amount: '0.00' }
-      return ok({ ...c })
+      // The first counter is the orders waiting for the merchant: to ship online, to consume offline.
+      const t = orderTables(db)
+      const waiting = (shop.shop_type === 1 ? t.online : t.store).filter((o) => o.shop_id === shop.shop_id && o.status === 1).length
+      return ok({ ...c, send_goods: waiting })
+    },
+  }),
+
+  index: endpoint({
+    method: 'POST',
+    role: 'user',
+    shop: 'shop_id',
+    input: z.object({ ...pageFields, status: text(4) }),
+    handle({ input, db, shop, fileRoot }) {
+      const status = input.status === '' ? 6 : Number(input.status)
+      const rows = orderTables(db)
+        .online.filter((o) => o.shop_id === shop.shop_id && (status === 6 || o.status === status))
+        .sort((a, b) => b.order_id - a.order_id)
+      return ok(countedPage(rows, pageOf(input), (o) => onlineRow(fileRoot, o)), '获取成功')
+    },
+  }),
+
+  detail: endpoint({
+    method: 'POST',
+    role: 'user',
+    shop: 'shop_id',
+    record: { field: 'order_id', kind: onlineOrders },
+    input: z.object({}),
+    handle({ record, fileRoot }) {
+      return ok(onlineDetail(fileRoot, record), '获取成功')
+    },
+  }),
+
+  // A buyer's code consumed in the store: only a paid order waiting to be consumed.
+  verifyQrcode: endpoint({
+    method: 'POST',
+    role: 'user',
+    shop: 'shop_id',
+    record: { field: 'order_id', kind: anyOrder },
+    input: z.object({}),
+    handle({ record }) {
+      if (!isStoreOrder(record)) return fail('该订单无需核销')
+      if (record.status !== 1) return fail(record.status === 0 || record.status === 2 ? '订单未支付，不能核销' : '该订单已核销')
+      record.status = 3
+      record.verify_at = platformTime()
+      return ok(null, '核销成功')
+    },
+  }),
+
+  logisticsCompanyList: endpoint({
+    method: 'POST',
+    role: 'user',
+    input: z.object({}),
+    handle() {
+      return ok(LOGISTICS_COMPANIES.map((c) => ({ ...c })), '获取成功')
+    },
+  }),
+
+  // One row per parcel, all of one order waiting for shipment; the order then counts as shipped.
+  ordersShipment: endpoint({
+    method: 'POST',
+    role: 'user',
+    records: { list: 'data', field: 'order_sn', kind: onlineOrdersBySn },
+    input: z.object({ data: list(parcel, 50, '包裹最多50个') }),
+    handle({ input, records }) {
+      if (!input.data.length) return fail('物流信息不能为空')
+      const order = records[0] as OnlineOrder
+      if (records.some((o) => o !== order)) return fail('一次只能发货一个订单')
+      if (order.status !== 1) return fail('该订单不是待发货状态')
+      const at = platformTime()
+      const parcels = []
+      for (const row of input.data) {
+        if (!LOGISTICS_COMPANIES.some((c) => c.name === row.gl_express_name)) return fail('请选择物流公司')
+        const number = row.gl_courier_number.trim()
+        if (!COURIER_NUMBER.test(number)) return fail('请输入正确的物流单号')
+        const line = order.lines.find((l) => String(l.id) === row.gl_order_goods_id)
+        if (!line) return fail('请选择商品')
+        parcels.push({
+          gl_express_name: row.gl_express_name,
+          gl_courier_number: number,
+          gl_goods_name: line.goods_name,
+          gl_order_goods_id: line.id,
+          place: row.place,
+          destination: order.receive.full_address,
+          phone: order.receive.phone,
+          createtime: at,
+        })
+      }
+      order.parcels.push(...parcels)
+      order.status = 2
+      order.delivertime = at
+      return ok(null, '发货成功')
     },
   }),
 })

@@ -3,21 +3,28 @@ import type { Db } from '../db'
 import { counters, latestRelease, unreadNotifications } from '../records/home'
 import { goodsFormTables } from '../records/goodsForm'
 import { seedGoods } from './goods'
+import { seedOrders } from './orders'
 import { demo, seedPeople } from './people'
+import { seedBuyers } from './im'
+import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
 import { seedShopProfiles } from './shopProfile'
 
 export { demo, accountIds } from './people'
+export { demoBuyers } from './im'
 
 export async function seedDb(db: Db): Promise<void> {
   await seedPeople(db)
   goodsFormTables(db)
   seedGoods(db)
+  seedOrders(db)
   counters(db).set(demo.onlineShopId, { send_goods: 12, order_info_refund_status: 3, views_num: 1286, clinch_deal_amount: '38620.50' })
   counters(db).set(demo.offlineShopId, { send_goods: 5, order_info_refund_status: 1, views_num: 342, clinch_deal_amount: '9260.00' })
   unreadNotifications(db).set(demo.onlineShopId, 2)
   unreadNotifications(db).set(demo.offlineShopId, 0)
   latestRelease(db)
   seedOnboarding(db)
+  await seedBuyers(db)
+  seedWallet(db)
   seedShopProfiles(db)
 }

@@ -18,7 +18,7 @@ const counted = (rows: number[], total: number) => ({ code: 200, msg: 'ok', data
 
 /** A list screen: the block inside a stand-in list screen (which has pull-down on), with its footer. */
 async function listScreen(answer: Answer, make: () => PagedList<Row>): Promise<{ app: AppDriver; list: PagedList<Row>; footer: () => string }> {
-  const app = await startApp({ storage: { userinfo: { token: 't' }, shopId: '7' }, stubs: true, answers: { 'x/list': answer } })
+  const app = await startApp({ storage: { userinfo: { token: 't' }, shopId: '7' }, stubs: true, standIn: ['pages/order/orderList'], answers: { 'x/list': answer } })
   await app.open('/pages/order/orderList')
   let list!: PagedList<Row>
   const view = render(
@@ -128,6 +128,27 @@ describe('useCountedList', () => {
     await app.flush()
     expect(list.rows.map((r) => r.id)).toEqual([2, 3])
     expect(app.top?.titleLoading).toBe(false)
+  })
+
+  it('hands the fields beside the rows of each page it keeps, and none of a dropped answer', async () => {
+    const slow = deferred()
+    let n = 0
+    const seen: [unknown, number][] = []
+    const { app, list } = await listScreen(
+      () => (++n === 1 ? slow.promise : counted([1, 2], 120)),
+      () =>
+        useCountedList<Row, { id: number }>({
+          threshold: 10,
+          fetch: (page) => ({ url: 'x/list', data: { page } }),
+          id: (r) => r.id,
+          received: (data, page) => seen.push([data.total, page]),
+        }),
+    )
+    void list.reload()
+    await list.reload()
+    slow.resolve(counted([9], 7))
+    await app.flush()
+    expect(seen).toEqual([[120, 1]])
   })
 })
 

@@ -33,6 +33,8 @@ export interface ListOptions<Raw, Row> {
   loading?: string
   /** Empties the rows when a reload starts; otherwise they stay until page 1 comes. */
   clearOnReload?: boolean
+  /** A page that came for what is shown, with the answer's other fields (counts, totals) beside its rows. */
+  received?: (data: Record<string, unknown>, page: number) => void
   /** A page the platform refused (the list shows its retry line either way). */
   refused?: (refusal: { code: number; msg: string }, page: number) => void
   /** Wires the screen's pull-down to `reload` and reaching the bottom to `next` (default true). */
@@ -122,7 +124,9 @@ function usePagedList<Raw, Row>(options: ListOptions<Raw, Row>, engine: Engine<R
     if (page === 1) screen.refreshing = false
     if (result.kind === 'ok') {
       failedPage.value = null
-      engine.receive(page, mapped(result.data))
+      const data = mapped(result.data)
+      engine.receive(page, data)
+      if (data) options.received?.(data as Record<string, unknown>, page)
       return
     }
     engine.failed()
@@ -200,11 +204,13 @@ function usePagedList<Raw, Row>(options: ListOptions<Raw, Row>, engine: Engine<R
 export interface CountedListOptions<Raw, Row> extends ListOptions<Raw, Row> {
   /** The first-page size below which no further page is asked for. */
   threshold: number
+  /** Whether a first page says "已是最新" when it holds `pages_count` rows (default true). */
+  latest?: boolean
 }
 
 /** A list read as `CountedPage` answers. */
 export function useCountedList<Row, Raw = Row>(options: CountedListOptions<Raw, Row>): PagedList<Row> {
-  const pager = new CountedPager<Row>(options.threshold)
+  const pager = new CountedPager<Row>(options.threshold, options.latest ?? true)
   const s = pager.state
   return usePagedList(options, {
     get rows() {

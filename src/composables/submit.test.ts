@@ -30,6 +30,17 @@ function saveOfTopScreen(app: AppDriver, road: SubmitRoad<unknown>) {
 }
 
 describe('useSubmit', () => {
+  it('loading true shows the blocking indicator without text until the answer is in', async () => {
+    const gate = deferred()
+    const app = await start(() => gate.promise)
+    const pending = save({ loading: true }).run(1)
+    await app.flush()
+    expect(app.platform.ui.loading).toEqual({ title: '' })
+    gate.resolve({ code: 200, msg: 'ok', data: null })
+    await pending
+    expect(app.platform.ui.loading).toBeNull()
+  })
+
   it('a double tap sends one request; the guard opens again when the answer is in', async () => {
     const gate = deferred()
     const app = await start(() => gate.promise)

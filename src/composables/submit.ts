@@ -5,8 +5,8 @@ import { events, inScreen, nav, TransportError, ui, usePage } from '@/screen'
 import { failureText, type CallResult } from '@/config/call'
 
 export interface SubmitRoad<T> {
-  /** "加载中"-style indicator with a mask while the call runs. */
-  loading?: string
+  /** "加载中"-style indicator with a mask while the call runs; `true`: the mask without text. */
+  loading?: string | true
   /** How long the road's own toasts (success, refusal, failure) stay: 2000 ms by default. */
   toastDuration?: number
   /** Toast on success: a text, the answer's msg (`'msg'`), or nothing. */
@@ -58,7 +58,7 @@ export function useSubmit<A extends unknown[], T = unknown>(
     const pending = send(...args)
     if (!pending) return null
     busy.value = true
-    if (road.loading) ui.showLoading({ title: road.loading, mask: true })
+    if (road.loading) ui.showLoading({ title: road.loading === true ? '' : road.loading, mask: true })
     let result: CallResult<T>
     try {
       result = await pending

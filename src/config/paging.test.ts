@@ -25,11 +25,14 @@ describe('CountedPager', () => {
     expect(p.state.rows.map((r) => r.id)).toEqual(rows(1, 10).map((r) => r.id))
   })
 
-  it('says "已是最新" when pages_count equals the first page’s rows', async () => {
+  it('says "已是最新" when pages_count equals the first page’s rows, unless the list opts out', async () => {
     const app = await startApp(signedIn)
     const p = new CountedPager<{ id: number }>(10)
     p.receive(p.restart(), { data: rows(1, 3), per_page: 10, pages_count: 3, total: 3 })
     expect(app.lastToast).toEqual({ title: '已是最新', icon: 'success', duration: 2000, mask: false })
+    const quiet = new CountedPager<{ id: number }>(15, false)
+    quiet.receive(quiet.restart(), { data: rows(1, 3), per_page: 15, pages_count: 3, total: 3 })
+    expect(app.toasts).toHaveLength(1)
   })
 
   it('appends further pages until the shown rows reach total, and asks once at a time', async () => {

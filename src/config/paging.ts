@@ -21,7 +21,11 @@ export class CountedPager<T> {
     loaded: boolean
   }
 
-  constructor(private readonly threshold: number) {}
+  /** `latest`: whether a first page of exactly `pages_count` rows toasts "已是最新" (default true). */
+  constructor(
+    private readonly threshold: number,
+    private readonly latest = true,
+  ) {}
 
   /** Starts again at page 1 (first load, show, tab change, pull-down); gives the page to ask for. */
   restart(): number {
@@ -48,7 +52,7 @@ export class CountedPager<T> {
       const perPage = Number(data?.per_page)
       this.state.rows = perPage > 0 && rows.length >= perPage ? rows.slice(0, perPage) : rows
       this.state.more = rows.length >= this.threshold
-      if (Number(data?.pages_count) === rows.length) ui.toast({ title: '已是最新', icon: 'success', duration: 2000 })
+      if (this.latest && Number(data?.pages_count) === rows.length) ui.toast({ title: '已是最新', icon: 'success', duration: 2000 })
       return
     }
     if (this.state.rows.length === Number(data?.total)) {

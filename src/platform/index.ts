@@ -1,12 +1,14 @@
 // The installed platform. Screens and services import the ports from here; the browser entry installs
 // the browser implementation and the test harness installs its fakes, before anything else runs.
 import type {
+  AudioPort,
   CropperPort,
   DevicePort,
   HistoryPort,
   HttpPort,
   LocationPort,
   MediaPort,
+  PayPort,
   Platform,
   RuntimePort,
   ScanPort,
@@ -51,4 +53,6 @@ export const device: DevicePort = port('device')
 export const location: LocationPort = port('location')
 export const media: MediaPort = port('media')
 export const cropper: CropperPort = port('cropper')
+export const audio: AudioPort = port('audio')
 
+export const pay: PayPort = port('pay')

@@ -1,5 +1,8 @@
 // The ports of our platform layer: what screens and services may ask of the phone.
 // Each port has a browser implementation and a fake that the test harness installs.
+import type { AudioPort, ImPort } from './im'
+
+export * from './im'
 
 // ---------- storage ----------
 export interface StoragePort {
@@ -298,6 +301,18 @@ export interface CropperPort {
   crop(options: CropOptions): Promise<CroppedFile | null>
 }
 
+// ---------- pay (the phone's payment service) ----------
+/** The payment providers the app hands orders to. */
+export type PayProvider = 'wxpay' | 'alipay'
+
+/** How a payment ended; the promise settling is its completion. */
+export type PayOutcome = 'success' | 'fail' | 'cancel'
+
+export interface PayPort {
+  /** Hands the platform's payment order, unread, to the provider's payment service. */
+  requestPayment(options: { provider: PayProvider; orderInfo: unknown }): Promise<PayOutcome>
+}
+
 export interface Platform {
   storage: StoragePort
   http: HttpPort
@@ -309,4 +324,9 @@ export interface Platform {
   scan: ScanPort
   media: MediaPort
   cropper: CropperPort
+  /** The IM vendor's SDK. */
+  im: ImPort
+  /** Voice recording and playback. */
+  audio: AudioPort
+  pay: PayPort
 }

@@ -1,9 +1,13 @@
 // The shared in-memory store: file-host prefix, account-API base, the login copy and the chat cache.
-// Screens read and assign its fields directly; nothing here is persisted.
+// Screens read and assign its fields directly; nothing here is persisted. Also which IM port the
+// current start uses: the IM client (store/im.ts) is not part of the first screen's code; it loads
+// beside it and installs a client for the current start's port (and again at each later start).
 import { reactive } from 'vue'
 import { storage } from '@/platform'
 import { settings } from '@/settings'
 import type { UserInfo } from '@/config/request'
+import type { ImMessage, ImPort } from '@/platform/im'
+import type { ImClient } from './im'
 
 export interface SharedStore {
   state: {
@@ -14,8 +18,9 @@ export interface SharedStore {
   }
   userInfo: UserInfo
   registrationID: string
-  chats: Record<string, unknown[]>
-  userList: unknown[]
+  /** The chat cache: each peer's conversation, and the latest message per peer, newest first. */
+  chats: Record<string, ImMessage[]>
+  userList: ImMessage[]
   load: boolean
 }
 
@@ -39,4 +44,24 @@ export let store: SharedStore = undefined as unknown as SharedStore
 export function installStore(s: SharedStore): SharedStore {
   store = s
   return s
+}
+
+let imPort: ImPort | null = null
+let installIm: ((port: ImPort) => void) | null = null
+
+/** Boot: this start's IM port. */
+export function startIm(port: ImPort): void {
+  imPort = port
+  installIm?.(port)
+}
+
+/** store/im.ts: how to install a client; runs at once when a start is under way. */
+export function onImStart(installer: (port: ImPort) => void): void {
+  installIm = installer
+  if (imPort) installer(imPort)
+}
+
+/** The current start's IM client, once its code is loaded. */
+export function loadIm(): Promise<ImClient> {
+  return import('./im').then((m) => m.im)
 }

@@ -12,6 +12,9 @@ import {
   type CropOptions,
   type CroppedFile,
   type CropperPort,
+  type PayOutcome,
+  type PayPort,
+  type PayProvider,
   type MediaPort,
   type PickedFile,
   type PreviewImageOptions,
@@ -583,6 +586,36 @@ export class FakeCropper implements CropperPort {
   }
 }
 
+// ---------- pay ----------
+
+/** The payment service: records each payment and ends it as scripted (success when nothing is queued). */
+export class FakePay implements PayPort {
+  readonly payments: { provider: PayProvider; orderInfo: unknown }[] = []
+  private readonly outcomes: PayOutcome[] = []
+  private held: ((outcome: PayOutcome) => void) | null = null
+
+  /** How the next payments end, in order. */
+  willEnd(...outcomes: PayOutcome[]): void {
+    this.outcomes.push(...outcomes)
+  }
+  /** The next payment stays open until `finish` ends it. */
+  willHold(): void {
+    this.outcomes.push('hold' as PayOutcome)
+  }
+  finish(outcome: PayOutcome): void {
+    const end = this.held
+    this.held = null
+    end?.(outcome)
+  }
+  async requestPayment(options: { provider: PayProvider; orderInfo: unknown }): Promise<PayOutcome> {
+    this.payments.push({ ...options })
+    await Promise.resolve()
+    const next = this.outcomes.shift() ?? 'success'
+    if ((next as string) !== 'hold') return next
+    return new Promise((resolve) => (this.held = resolve))
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   http: FakeApi
@@ -594,4 +627,5 @@ export interface FakePlatform extends Platform {
   scan: FakeScan
   media: FakeMedia
   cropper: FakeCropper
+  pay: FakePay
 }

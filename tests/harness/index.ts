@@ -17,7 +17,8 @@ import { hasScreen, loadScreenTable, setStandInScreens } from '@/shell/screens'
 import { appSettings, findRoute } from '@/routes'
 import { stubLog, stubScreen } from './stubs'
 import { startStorage, type SignedIn } from './presets'
-import type { ImVendor } from '@/store/im'
+import type { ImPort } from '@/platform/types'
+import { FakeAudio, FakeIm } from './im'
 import type { HandBackChannel } from '@/handBacks/channel'
 import {
   FakeApi,
@@ -26,6 +27,7 @@ import {
   FakeLocation,
   FakeCropper,
   FakeMedia,
+  FakePay,
   FakeRuntime,
   FakeScan,
   FakeStorage,
@@ -43,6 +45,7 @@ import {
 
 export * from './fakes'
 export * from './presets'
+export * from './im'
 
 // jsdom lays nothing out and has no geometry for text ranges; the rich-text editor asks for it to
 // keep the cursor in view.
@@ -74,7 +77,8 @@ export interface StartOptions {
   location?: LocationScript
   /** The address the app is opened at ("/pages/tabBar/off"); the entry screen when absent. */
   path?: string
-  imVendor?: ImVendor
+  /** The IM SDK fake; an unconfigured one (never signs in) when absent. */
+  imVendor?: ImPort
   /** Fake timers are on unless a test turns them off. */
   fakeTimers?: boolean
   /**
@@ -277,6 +281,16 @@ export class AppDriver {
     return this.platform.cropper
   }
 
+  /** The voice recorder and player. */
+  get audio(): FakeAudio {
+    return this.platform.audio as FakeAudio
+  }
+
+  /** The payment service: `app.pay.payments`; `app.pay.willEnd('cancel')` ends the next payment so. */
+  get pay(): FakePay {
+    return this.platform.pay
+  }
+
   get tabDots(): boolean[] {
     return [...currentRuntime().state.tabBar.dots]
   }
@@ -465,6 +479,9 @@ export function createFakePlatform(options: StartOptions = {}): FakePlatform {
     scan: new FakeScan(),
     media: new FakeMedia(),
     cropper: new FakeCropper(),
+    im: options.imVendor ?? new FakeIm({ configured: false }),
+    audio: new FakeAudio(),
+    pay: new FakePay(),
   }
 }
 

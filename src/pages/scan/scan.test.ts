@@ -3,7 +3,7 @@ import { startApp } from '@harness'
 
 async function scanner() {
   // The home tab below is a stand-in, so none of its calls get in the way.
-  const app = await startApp({ as: 'owner', path: '/pages/tabBar/off', stubs: true })
+  const app = await startApp({ as: 'owner', path: '/pages/tabBar/off', stubs: true, standIn: ['pages/order/orderDetail1'] })
   await app.open('/pages/scan/scan')
   return app
 }

@@ -78,7 +78,7 @@ describe('the home tab', () => {
     ['shop type 2', signedIn.offlineOwner, '待消费订单', ['店铺管理', '商品管理', '订单管理', '营销中心'], ['扫一扫', '收款', '店铺二维码'], '/pages/order/orderList', { type: '0' }],
     ['no known type', { userinfo: OWNER, shopId: '5', shopName: '无类型' }, null, ['店铺管理', '商品管理', '订单管理', '营销中心'], ['店铺二维码'], '/pages/order/order', {}],
   ])('for %s shows its counters, tiles and menu', async (_c, storage, first, tiles, menu, ordersPath, ordersQuery) => {
-    const app = await startApp({ storage, answers: answers(), stubs: true, entry: 'real' })
+    const app = await startApp({ storage, answers: answers(), stubs: true, entry: 'real', standIn: ['pages/order/order', 'pages/order/orderList'] })
     const labels = [...app.screen.querySelectorAll('.counter .label')].map((e) => e.textContent)
     expect(labels).toEqual([...(first ? [first] : []), '退款售后', '访客数', '总成交量'])
     expect([...app.screen.querySelectorAll('.counters .value')].map((e) => e.textContent)).toEqual(
@@ -206,7 +206,7 @@ describe('the home tab', () => {
 
 describe('the scanner of the home tab', () => {
   async function scanWith(result: string | Error, permissions: Record<string, 'granted' | 'denied' | 'fail'> = {}) {
-    const app = await startApp({ as: 'offlineOwner', answers: answers(), stubs: true, entry: 'real', platform: { permissions } })
+    const app = await startApp({ as: 'offlineOwner', answers: answers(), stubs: true, entry: 'real', platform: { permissions }, standIn: ['pages/order/orderDetail', 'pages/order/orderDetail1'] })
     app.scan.nextScan = result
     await app.press('.plus')
     await app.tap('扫一扫')

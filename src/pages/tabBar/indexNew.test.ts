@@ -3,7 +3,7 @@ import { startApp } from '@harness'
 
 describe('the home sketches', () => {
   it('show sample content only, call nothing and open what they name', async () => {
-    const app = await startApp({ as: 'owner', path: '/pages/tabBar/indexNew', stubs: true })
+    const app = await startApp({ as: 'owner', path: '/pages/tabBar/indexNew', stubs: true, standIn: ['pages/order/orderList'] })
     expect(app.text()).toContain('发布商品')
     await app.tap('栖禾优选旗舰店')
     expect(app.text()).toContain('线上店铺')

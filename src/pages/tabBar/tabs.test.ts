@@ -14,7 +14,15 @@ const unread = (n: number): Reply => ({ code: 200, msg: '', data: { system_notif
 
 describe('the red dot of the chat tab', () => {
   it.each(['管理', '我的', '店铺'])('follows the unread notifications alone on the %s tab', async (tab) => {
-    const app = await startApp({ as: 'owner', storage: { ...stored, userinfo: owner }, answers: { ...home, 'notify/home': unread(0) }, stubs: true, entry: 'real' })
+    // The chat tab runs the same check itself (its own tests): here a stand-in, so only `tab` checks.
+    const app = await startApp({
+      as: 'owner',
+      storage: { ...stored, userinfo: owner },
+      answers: { ...home, 'notify/home': unread(0) },
+      stubs: true,
+      standIn: ['pages/tabBar/chat'],
+      entry: 'real',
+    })
     if (tab !== '店铺') await app.tap(tab)
     else {
       await app.tap('管理')
@@ -24,7 +32,7 @@ describe('the red dot of the chat tab', () => {
 
     app.answer({ 'notify/home': unread(2) })
     await app.tap('聊天')
-    expect(app.tabDots[1]).toBe(false) // the chat tab is not built here: its own check does not run
+    expect(app.tabDots[1]).toBe(false) // the chat tab is a stand-in here: its own check does not run
     await app.tap(tab)
     expect(app.tabDots[1]).toBe(true)
 

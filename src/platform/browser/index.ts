@@ -1,10 +1,13 @@
 import type { Platform } from '../types'
+import { lazyBrowserAudio } from './audioLazy'
 import { browserCropper } from './cropper'
 import { browserDevice } from './device'
 import { browserHistory } from './history'
 import { browserHttp } from './http'
+import { lazyBrowserIm } from './imLazy'
 import { browserLocation } from './location'
 import { browserMedia } from './media'
+import { browserPay } from './pay'
 import { browserRuntime } from './runtime'
 import { browserScan } from './scan'
 import { browserStorage } from './storage'
@@ -22,6 +25,9 @@ export function createBrowserPlatform(): Platform {
     scan: browserScan(),
     media: browserMedia(),
     cropper: browserCropper(),
+    im: lazyBrowserIm(),
+    audio: lazyBrowserAudio(),
+    pay: browserPay(),
   }
 }
 

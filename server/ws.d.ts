@@ -1,0 +1,26 @@
+// The little of ws the IM hub and its clients use (the package ships no types of its own).
+declare module 'ws' {
+  import type { IncomingMessage } from 'node:http'
+  import type { Duplex } from 'node:stream'
+
+  export class WebSocket {
+    static readonly OPEN: number
+    constructor(address: string)
+    readonly readyState: number
+    send(data: string): void
+    close(code?: number, reason?: string): void
+    terminate(): void
+    on(event: 'message', listener: (data: Buffer | string) => void): this
+    on(event: 'open' | 'close', listener: () => void): this
+    on(event: 'error', listener: (error: Error) => void): this
+    once(event: 'open' | 'close', listener: () => void): this
+    once(event: 'error', listener: (error: Error) => void): this
+  }
+
+  export class WebSocketServer {
+    constructor(options: { noServer: true; maxPayload?: number })
+    readonly clients: Set<WebSocket>
+    handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, callback: (ws: WebSocket) => void): void
+    close(): void
+  }
+}
