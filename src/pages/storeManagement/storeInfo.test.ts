@@ -164,8 +164,9 @@ describe('the shop profile', () => {
   })
 
   it('an online shop types its address, shows no hours and saves them empty', async () => {
-    const app = await openInfo({ 'shop/shopId': detail({ shop_id: 7, dtl_opentime: '' }), 'shop/shopUpdate': OK }, 'owner')
+    const app = await openInfo({ 'shop/shopId': detail({ shop_id: 7, dtl_opentime: '', dtl_headimage: '' }), 'shop/shopUpdate': OK }, 'owner')
     expect(app.text()).not.toContain('开始营业时间')
+    expect(app.queryAll('img.icon')[0]?.getAttribute('src')).toBe('/static/shop-default.png')
     await switchMode(app)
     await app.type('店铺位置', '文三路 100 号')
     await switchMode(app)
