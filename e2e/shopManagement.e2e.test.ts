@@ -38,6 +38,7 @@ describe('shop management in Chromium', () => {
     await page.goto(run.base)
     await screen(page, 'tabBar/index').getByText('店铺管理', { exact: true }).click()
     const hub = screen(page, 'storeManagement/storeManagement')
+    await hub.getByText('线下支付折扣及人均消费设置').waitFor()
     await expect(hub.locator('.rows .label').allInnerTexts()).resolves.toEqual(['店铺认证信息', '评论管理', '店铺主图', '店铺封面图设置', '线下支付折扣及人均消费设置'])
     await screenshot(page, 'shop-management')
 
