@@ -32,7 +32,7 @@ async function openProfile(page: Page, base: string): Promise<Locator> {
 }
 
 describe('shop management in Chromium', () => {
-  it('edits the offline store\'s name and hours and sees them on the profile', async () => {
+  it('edits the offline store\'s name, hours and place and sees them on the profile', async () => {
     run = await startRun({ signedIn: 'owner-offline' })
     const { page, standIn } = run
     await page.goto(run.base)
@@ -50,6 +50,24 @@ describe('shop management in Chromium', () => {
     await info.getByLabel('店铺名称', { exact: true }).fill('栖禾茶饮·新店')
     await info.getByLabel('开始营业时间', { exact: true }).fill('10:00')
     await info.getByLabel('结束营业时间', { exact: true }).fill('20:30')
+
+    // The place from the map picker: a drag looks up the places around the pin.
+    await info.getByText('浙江省杭州市西湖区文三路 90 号').click()
+    const picker = screen(page, 'map/map')
+    const map = picker.locator('canvas[aria-label="示意地图"]')
+    await map.waitFor()
+    // Once the screen has slid in.
+    await expect.poll(async () => (await map.boundingBox())?.x).toBe(0)
+    const box = (await map.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 30, { steps: 5 })
+    await page.mouse.up()
+    await picker.locator('.place').first().waitFor()
+    const place = (await picker.locator('.place-title').first().textContent())!.trim()
+    await picker.getByPlaceholder('补充详细地址：门牌号、楼房、房间号').fill('3号楼')
+    await picker.getByText('确定', { exact: true }).click()
+    await info.getByText(`${place}3号楼`).waitFor()
     await switchMode(page, '保存')
     await page.getByText('店铺名称修改成功').waitFor()
 
@@ -60,6 +78,9 @@ describe('shop management in Chromium', () => {
     const store = standIn.dbs.prod.shops.find((s) => s.shop_id === demo.offlineShopId)!
     expect(store.shop_name).toBe('栖禾茶饮·新店')
     expect(store.details.dtl_opentime).toBe('10:00 - 20:30')
+    expect(store.details.dtl_address).toBe(`${place}3号楼`)
+    expect(Number(store.details.shop_lat)).not.toBe(30.2745)
+    await info.getByText(`${place}3号楼`).waitFor()
     await screenshot(page, 'shop-profile')
 
     // A second name change within the month is refused in the red line; the rest is saved.
@@ -72,7 +93,7 @@ describe('shop management in Chromium', () => {
     expect(store.shop_name).toBe('栖禾茶饮·新店')
   })
 
-  it('edits the online shop\'s name and place and sees them on the profile', async () => {
+  it('edits the online shop\'s name and typed address and sees them on the profile', async () => {
     run = await startRun({ signedIn: 'owner' })
     const { page, standIn } = run
     const info = await openProfile(page, run.base)

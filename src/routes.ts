@@ -331,6 +331,9 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/order/orderDetail': ['order_id'],
   'pages/order/orderDetail1': ['order_id'],
   'pages/order/delivered': ['order_id', 'order_sn'],
+  'pages/storeManagement/editFreightTemplate': ['title'],
+  'pages/storeManagement/logistics': ['id'],
+  'pages/storeManagement/logisticsDetails': ['ogid'],
   'pages/storeManagement/Phone': ['dtl_tell'],
 }
 

@@ -15,6 +15,7 @@ import {
   UNDER_REVIEW,
   usedInvitations,
 } from '../records/onboarding'
+import { offlineStoreEndpoints } from './offlineStore'
 import { isMobile } from '../records/accounts'
 import {
   decimalText,
@@ -36,6 +37,8 @@ interface ClosedShop {
 const closings = (db: Db) => table<ClosedShop[]>(db, 'settings.closings', () => [])
 
 export default group('business/shop', {
+  ...offlineStoreEndpoints,
+
   checkStore: endpoint({
     method: 'POST',
     role: 'owner',

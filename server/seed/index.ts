@@ -3,11 +3,13 @@ import type { Db } from '../db'
 import { counters, latestRelease, unreadNotifications } from '../records/home'
 import { goodsFormTables } from '../records/goodsForm'
 import { seedGoods } from './goods'
+import { seedLogistics } from './logistics'
 import { seedOrders } from './orders'
 import { demo, seedPeople } from './people'
 import { seedBuyers } from './im'
 import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
+import { seedOfflineStore } from './offlineStore'
 import { seedShopProfiles } from './shopProfile'
 
 export { demo, accountIds } from './people'
@@ -26,5 +28,7 @@ export async function seedDb(db: Db): Promise<void> {
   seedOnboarding(db)
   await seedBuyers(db)
   seedWallet(db)
+  seedOfflineStore(db)
+  seedLogistics(db)
   seedShopProfiles(db)
 }
