@@ -9,6 +9,7 @@ import { serialize } from './persist'
 import { goodsTables } from './records/goods'
 import { orderTables } from './records/orders'
 import { freightTemplates } from './records/goodsForm'
+import { noticesOf } from './records/notify'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
 
@@ -25,6 +26,7 @@ const onlineParcel = (db: Db) => onlineOrder(db, 2).parcels[0]!
 const storeOrder = (db: Db, status: number) => orderTables(db).store.find((o) => o.shop_id === OFFLINE && o.status === status)!
 const onlineTemplate = (db: Db) => freightTemplates(db).find((t) => t.shop_id === ONLINE)!.ft_id
 const otherOffline = demo.otherOfflineShopId
+const onlineNotice = (db: Db) => noticesOf(db, ONLINE)[0]!.id
 
 type Body = (db: Db) => Record<string, unknown>
 const onlineSave = { g_title: '越权', gd_goods_img: {}, gd_main_figure: {}, g_status: 1, g_index_is_show: 0, g_virtual_sales: 1 }
@@ -41,6 +43,9 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/shop_user/shopDeviceNumber', [() => ({ shop_id: OFFLINE, platform: 'android_store' })]],
   ['business/order/orderStatistical', [() => ({ shop_id: ONLINE })]],
   ['business/notify/home', [() => ({ shop_id: OFFLINE })]],
+  ['business/notify/index', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/notify/detail', [(db) => ({ id: onlineNotice(db) })]],
+  ['business/notify/del', [(db) => ({ shop_id: ONLINE, id: onlineNotice(db) }), (db) => ({ shop_id: otherOnline, id: onlineNotice(db) })]],
   ['business/goods/goodsCategoryClass', [() => ({ shop_id: ONLINE, type: 'goods' })]],
   ['business/goods/goodsList', [() => ({ shop_id: ONLINE, page: 1, per_page: '', g_title: '', g_status: 4 })]],
   ['business/goods/updateDraftBox', [(db) => ({ goods_id: onlineItem(db), g_status: 4 })]],

@@ -334,6 +334,7 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/storeManagement/editFreightTemplate': ['title'],
   'pages/storeManagement/logistics': ['id'],
   'pages/storeManagement/logisticsDetails': ['ogid'],
+  'pages/chat/messageDetail': ['id'],
   'pages/storeManagement/Phone': ['dtl_tell'],
 }
 

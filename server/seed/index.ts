@@ -10,6 +10,7 @@ import { seedBuyers } from './im'
 import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
 import { seedOfflineStore } from './offlineStore'
+import { seedNotices } from './notify'
 import { seedShopProfiles } from './shopProfile'
 
 export { demo, accountIds } from './people'
@@ -30,5 +31,6 @@ export async function seedDb(db: Db): Promise<void> {
   seedWallet(db)
   seedOfflineStore(db)
   seedLogistics(db)
+  seedNotices(db)
   seedShopProfiles(db)
 }

@@ -246,6 +246,8 @@ export class FakeUi implements UiPort {
   readonly dialogs: ShownDialog[] = []
   readonly sheets: ShownSheet[] = []
   loading: { title: string } | null = null
+  /** Whether the loading indicator shown now blocks taps. */
+  loadingMask = false
   readonly loadingShown: string[] = []
 
   toast(o: ToastOptions): void {
@@ -255,12 +257,14 @@ export class FakeUi implements UiPort {
   systemToast(text: string): void {
     this.systemToasts.push(text)
   }
-  showLoading(o: { title?: string } = {}): void {
+  showLoading(o: { title?: string; mask?: boolean } = {}): void {
     this.loading = { title: o.title ?? '' }
+    this.loadingMask = !!o.mask
     this.loadingShown.push(o.title ?? '')
   }
   hideLoading(): void {
     this.loading = null
+    this.loadingMask = false
   }
   modal(o: ModalOptions): Promise<ModalResult> {
     return new Promise((resolve) => {
