@@ -14,6 +14,7 @@ import { seedNotices } from './notify'
 import { seedMarketing } from './marketing'
 import { seedAfterSale } from './afterSale'
 import { seedStatistics } from './statistics'
+import { seedShopProfiles } from './shopProfile'
 
 export { demo, accountIds } from './people'
 export { demoBuyers } from './im'
@@ -37,4 +38,5 @@ export async function seedDb(db: Db): Promise<void> {
   seedMarketing(db)
   seedAfterSale(db)
   seedStatistics(db)
+  seedShopProfiles(db)
 }
