@@ -46,7 +46,7 @@ const profileSave = { dtl_headimage: {}, dtl_industry: '越权', dtl_address: '�
  * Each shop- or record-scoped endpoint with bodies naming the demo owner's shop or records: as the
  * body's shop, and (where a record is named too) beside the caller's own shop.
  */
-const crossOwner: [string, Body[], { json?: boolean }?][] = [
+const crossOwner: [string, Body[], { json?: boolean; method?: 'GET' }?][] = [
   ['business/shop/shopId', [() => ({ shop_id: ONLINE })]],
   ['business/shop/shopClose', [() => ({ shop_id: ONLINE, shop_type: 1, shop_remark: '不做了' })]],
   ['business/shop_user/shopDeviceNumber', [() => ({ shop_id: OFFLINE, platform: 'android_store' })]],
@@ -147,6 +147,12 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/shop/shopImg', [() => ({ shop_id: OFFLINE, shop_type: 2, dtl_cover_photo: {} })], { json: true }],
   ['business/shop/theme', [() => ({ shop_id: ONLINE, dtl_theme: '{"up":"x","down":"#3F5061"}' })]],
   ['business/store_goods/storeGoodsImg', [() => ({ shop_id: OFFLINE, shop_type: 2, dtl_intruduce_image: {} })], { json: true }],
+  ['business/commission_goods/index', [() => ({ shop_id: ONLINE, page: 1 })], { method: 'GET' }],
+  ['business/commission_goods/search', [() => ({ shop_id: ONLINE, page: 1, keywords: '' })], { method: 'GET' }],
+  ['business/commission_goods/edit', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db), amount: '1', status: 1 }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db), amount: '1', status: 1 })]],
+  ['business/commission_goods/add', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db), amount: '1' }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db), amount: '1' })]],
+  ['business/commission_goods/report', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db) })], { method: 'GET' }],
+  ['business/commission_goods/share', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db) })], { method: 'GET' }],
 ]
 
 /** Owner-only endpoints, with bodies naming the staff member's own shop. */
@@ -205,7 +211,7 @@ describe('another owner', () => {
     const token = s.tokenOf('otherOwner')
     const before = serialize(s.dbs)
     for (const body of bodies) {
-      const answer = await s.call(key, body(s.db), { headers: { token }, as: 'nobody', json: o.json })
+      const answer = await s.call(key, body(s.db), { headers: { token }, as: 'nobody', json: o.json, method: o.method })
       expect(answer).toMatchObject({ code: 403, msg: '无权管理该店铺' })
     }
     expect(serialize(s.dbs)).toBe(before)
