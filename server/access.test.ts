@@ -153,6 +153,17 @@ const crossOwner: [string, Body[], { json?: boolean; method?: 'GET' }?][] = [
   ['business/commission_goods/add', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db), amount: '1' }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db), amount: '1' })]],
   ['business/commission_goods/report', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db) })], { method: 'GET' }],
   ['business/commission_goods/share', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db) })], { method: 'GET' }],
+  ['business/share/stat', [() => ({ shop_id: ONLINE })], { method: 'GET' }],
+  ['business/share/lists', [() => ({ shop_id: ONLINE, page: 1 })], { method: 'GET' }],
+  ['business/share/visitList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/payList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/gmvList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/orderCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/userCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/cancelOrderCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/cancelUserCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/refundOrderCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/refundUserCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
 ]
 
 /** Owner-only endpoints, with bodies naming the staff member's own shop. */

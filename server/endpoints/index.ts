@@ -30,6 +30,7 @@ import coupons from './coupons'
 import blessingBag from './blessing_bag'
 import dataStatistics from './data_statistics'
 import commissionGoods from './commission_goods'
+import share from './share'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
@@ -38,7 +39,7 @@ groups.push(place)
 groups.push(freightTemplate, logisticsOrder)
 groups.push(integral, redEnvelopeTemplate, coupons, blessingBag)
 groups.push(dataStatistics)
-groups.push(commissionGoods)
+groups.push(commissionGoods, share)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not

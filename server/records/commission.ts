@@ -90,3 +90,45 @@ export function goodsReport(shopId: number, goodsId: number) {
     ],
   }
 }
+
+/** The sharing channels of a shop: made-up nicknames with steady figures. */
+const CHANNELS = ['小禾', '阿青', '木子', '晴川', '南栀', '北辰', '半夏', '远山', '清欢', '知秋', '星野', '白露']
+
+export function channelRows(shopId: number, range = '') {
+  return CHANNELS.map((name, i) => {
+    const k = `${shopId}/${i}/${range}`
+    const orders = figure(`${k}/o`, 40)
+    return {
+      share_user_nickname: name,
+      gmv_amount: centsText(orders * (figure(`${k}/g`, 8000) + 500)),
+      order_count: orders,
+      user_count: Math.max(0, orders - figure(`${k}/u`, Math.floor(orders / 2))),
+      cancel_order_count: figure(`${k}/c`, Math.floor(orders / 5)),
+      cancel_user_count: figure(`${k}/cu`, Math.floor(orders / 6)),
+      refund_order_count: figure(`${k}/r`, Math.floor(orders / 6)),
+      refund_user_count: figure(`${k}/ru`, Math.floor(orders / 8)),
+      visit_count: orders * 3 + figure(`${k}/v`, 60),
+    }
+  })
+}
+
+export function shareStat(shopId: number) {
+  const rows = channelRows(shopId)
+  const sum = (f: (r: (typeof rows)[number]) => number) => rows.reduce((n, r) => n + f(r), 0)
+  const gmvCents = rows.reduce((n, r) => n + Math.round(Number(r.gmv_amount.replace('.', ''))), 0)
+  return {
+    layer_1: [
+      { title: '渠道分享访客数', value: String(sum((r) => r.visit_count)) },
+      { title: '渠道分享付款用户数', value: String(sum((r) => r.user_count)) },
+    ],
+    layer_2: [
+      { title: 'GMV', value: centsText(gmvCents) },
+      { title: '订单量', value: String(sum((r) => r.order_count)) },
+      { title: '下单人数', value: String(sum((r) => r.user_count)) },
+      { title: '取消订单数', value: String(sum((r) => r.cancel_order_count)) },
+      { title: '取消订单用户数', value: String(sum((r) => r.cancel_user_count)) },
+      { title: '退货的订单数', value: String(sum((r) => r.refund_order_count)) },
+      { title: '退货的用户', value: String(sum((r) => r.refund_user_count)) },
+    ],
+  }
+}
