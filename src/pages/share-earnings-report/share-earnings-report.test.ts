@@ -47,7 +47,7 @@ describe('the shared-sales earnings report', () => {
   })
 
   it('opens a detail page from a tile while the counters still load', async () => {
-    const app = await openReport({ 'share/stat': () => deferred().promise, 'share/lists': lists([]) })
+    const app = await openReport({ 'share/stat': () => deferred().promise, 'share/lists': lists([]), 'share/refundUserCountList': { code: 200, msg: '', data: { data: [] } } })
     await app.tap('退货的用户')
     expect(app.stack.at(-1)).toBe('pages/share-earnings-report/channel-flexible-pin/return-goods-user-number')
   })
