@@ -8,6 +8,7 @@ import { allEndpoints } from './endpoints'
 import { serialize } from './persist'
 import { goodsTables } from './records/goods'
 import { orderTables } from './records/orders'
+import { dividendTables } from './records/dividends'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
 
@@ -22,6 +23,8 @@ const otherOnline = demo.otherOnlineShopId
 const onlineOrder = (db: Db, status: number) => orderTables(db).online.find((o) => o.shop_id === ONLINE && o.status === status)!
 const storeOrder = (db: Db, status: number) => orderTables(db).store.find((o) => o.shop_id === OFFLINE && o.status === status)!
 const otherOffline = demo.otherOfflineShopId
+const demoHolder = (db: Db) => dividendTables(db).stockholders.find((h) => h.shop_id === ONLINE)!.id
+const demoDividend = (db: Db, status = 0) => dividendTables(db).retail.find((r) => r.shop_id === ONLINE && r.status === status)!.id
 
 type Body = (db: Db) => Record<string, unknown>
 const onlineSave = { g_title: '越权', gd_goods_img: {}, gd_main_figure: {}, g_status: 1, g_index_is_show: 0, g_virtual_sales: 1 }
@@ -80,6 +83,20 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/withdraw/getHistoryInfo', [() => ({ shop_id: ONLINE, keyword: '' })]],
   ['business/withdraw/submit', [() => ({ shop_id: ONLINE, company_name: '越权', open_bank: '银行', bank_no: '6222000011112222', role: '法人', amount: '1' })]],
   ['business/withdraw/logIndex', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/shop_stockholder/index', [() => ({ shop_id: ONLINE, page: 1, keyword: '' })]],
+  ['business/shop_stockholder/add', [() => ({ shop_id: ONLINE, name: '越权', username: '13600009999' })]],
+  ['business/shop_stockholder/edit', [(db) => ({ shop_id: ONLINE, id: demoHolder(db), name: '越权' }), (db) => ({ shop_id: otherOnline, id: demoHolder(db), name: '越权' })]],
+  ['business/shop_stockholder/del', [(db) => ({ shop_id: ONLINE, id: demoHolder(db) }), (db) => ({ shop_id: otherOnline, id: demoHolder(db) })]],
+  ['business/shop_stockholder/retailIndex', [(db) => ({ shop_id: ONLINE, stockholder_id: demoHolder(db), page: 1 }), (db) => ({ shop_id: otherOnline, stockholder_id: demoHolder(db), page: 1 })]],
+  ['business/shop_stockholder/wholesaleIndex', [(db) => ({ shop_id: ONLINE, stockholder_id: demoHolder(db), page: 1 }), (db) => ({ shop_id: otherOnline, stockholder_id: demoHolder(db), page: 1 })]],
+  ['business/goods_dividend/index', [() => ({ shop_id: ONLINE, status: 0, page: 1, keyword: '' })]],
+  ['business/goods_dividend/search', [() => ({ shop_id: ONLINE, page: 1, keyword: '' })]],
+  ['business/goods_dividend/detail', [(db) => ({ shop_id: ONLINE, id: demoDividend(db) }), (db) => ({ shop_id: otherOnline, id: demoDividend(db) })]],
+  ['business/goods_dividend/add', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db), amount: '1', stockholders: '[]' }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db), amount: '1', stockholders: '[]' })]],
+  ['business/goods_dividend/edit', [(db) => ({ shop_id: ONLINE, id: demoDividend(db), amount: '1', stockholders: '[]' }), (db) => ({ shop_id: otherOnline, id: demoDividend(db), amount: '1', stockholders: '[]' })]],
+  ['business/goods_dividend/end', [(db) => ({ shop_id: ONLINE, id: demoDividend(db, 2) }), (db) => ({ shop_id: otherOnline, id: demoDividend(db, 2) })]],
+  ['business/goods_dividend/stat', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db) }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db) })]],
+  ['business/goods_dividend/statIndex', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db), dt_options: 'today', page: 1 }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db), dt_options: 'today', page: 1 })]],
 ]
 
 /** Owner-only endpoints, with bodies naming the staff member's own shop. */

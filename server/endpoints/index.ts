@@ -21,10 +21,13 @@ import user from './User'
 import version from './Version'
 import shopWallet from './shop_wallet'
 import withdraw from './withdraw'
+import goodsDividend from './goods_dividend'
+import shopStockholder from './shop_stockholder'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
 groups.push(shopWallet, withdraw)
+groups.push(goodsDividend, shopStockholder)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not

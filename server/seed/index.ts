@@ -8,6 +8,7 @@ import { demo, seedPeople } from './people'
 import { seedBuyers } from './im'
 import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
+import { seedDividends } from './dividends'
 
 export { demo, accountIds } from './people'
 export { demoBuyers } from './im'
@@ -25,4 +26,5 @@ export async function seedDb(db: Db): Promise<void> {
   seedOnboarding(db)
   await seedBuyers(db)
   seedWallet(db)
+  seedDividends(db)
 }
