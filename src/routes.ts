@@ -331,6 +331,10 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/order/orderDetail': ['order_id'],
   'pages/order/orderDetail1': ['order_id'],
   'pages/order/delivered': ['order_id', 'order_sn'],
+  'pages/bonus/shareholder-detail': ['id'],
+  'pages/bonus/retail-edit': ['id'],
+  'pages/bonus/retail-detail': ['id'],
+  'pages/bonus/statistics': ['goods_id'],
 }
 
 export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>
