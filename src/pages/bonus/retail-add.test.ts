@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startApp, transportFailure, type Answer, type AppDriver } from '@harness'
+import { deferred, startApp, transportFailure, type Answer, type AppDriver } from '@harness'
 import { done, fields, refusal } from '@/bonus/testing'
 
 const goods = { g_id: 51, g_name: '高山云雾茶', g_price: '128.00', g_member_discount: '99.00', g_goods_num: 40, g_sales: 12, goods_details: { gd_main_figure: 'https://files.example.com/tea.png' } }
@@ -71,14 +71,14 @@ describe('adding a retail dividend', () => {
   })
 
   it('saves without shareholders as an empty list, once per tap while the call runs', async () => {
-    let answer!: (v: unknown) => void
-    const app = await openAdd(() => new Promise((r) => (answer = r)))
+    const gate = deferred()
+    const app = await openAdd(() => gate.promise)
     await app.type('股东分红总额（单件）', '5')
     await app.tap('保存')
     await app.tap('保存')
     expect(app.requestsTo('goods_dividend/add')).toHaveLength(1)
     expect(fields(app.lastRequest('goods_dividend/add')).stockholders).toBe('[]')
-    answer(done())
+    gate.resolve(done())
     await app.flush()
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startApp, transportFailure, type Answer, type Answers } from '@harness'
+import { deferred, startApp, transportFailure, type Answer, type Answers } from '@harness'
 import { done, fields, page, refusal, searchFor } from '@/bonus/testing'
 
 const row = (id: number, status_remark?: string) => ({
@@ -108,12 +108,12 @@ describe('the retail dividend list', () => {
   })
 
   it('hides the empty view after a tab switch until the answer comes, and opens the goods choice', async () => {
-    let answer: ((v: unknown) => void) | null = null
-    const app = await openList((req) => (fields(req).status === '1' ? new Promise((r) => (answer = r)) : page([])))
+    const gate = deferred()
+    const app = await openList((req) => (fields(req).status === '1' ? gate.promise : page([])))
     expect(app.text()).toContain('暂无数据')
     await app.tap('已拒绝')
     expect(app.text()).not.toContain('暂无数据')
-    answer!(page([]))
+    gate.resolve(page([]))
     await app.flush()
     expect(app.text()).toContain('暂无数据')
     await app.tap('添加股东分红商品')

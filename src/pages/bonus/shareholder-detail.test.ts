@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startApp } from '@harness'
+import { deferred, startApp } from '@harness'
 import { fields, page, searchFor } from '@/bonus/testing'
 
 const retailRow = { id: 1, status_text: '进行中', goods: { g_name: '高山云雾茶', g_price: '128.00', g_member_discount: '99.00', g_goods_num: 40, g_sales: 12 }, goods_details: { gd_main_figure: '' } }
@@ -7,13 +7,13 @@ const wholesaleRow = { status_text: '已完成', goods: { g_name: '礼盒装' },
 
 describe('a shareholder’s dividends', () => {
   it('lists retail rows, then wholesale ones with the keyword kept; a pull-down empties it', async () => {
-    let hold: ((v: unknown) => void) | null = null
+    let gate = deferred()
     const app = await startApp({
       as: 'owner',
       stubs: true,
       answers: {
         'shop_stockholder/retailIndex': (req) => page(fields(req).page === '1' ? [retailRow] : []),
-        'shop_stockholder/wholesaleIndex': (req) => (fields(req).page === '1' ? new Promise((r) => (hold = r)) : page([])),
+        'shop_stockholder/wholesaleIndex': (req) => (fields(req).page === '1' ? gate.promise : page([])),
       },
     })
     await app.open('/pages/bonus/shareholder-detail?id=3')
@@ -26,15 +26,15 @@ describe('a shareholder’s dividends', () => {
     expect(fields(app.lastRequest('shop_stockholder/wholesaleIndex'))).toMatchObject({ keyword: '茶', page: '1' })
     expect(app.text()).not.toContain('高山云雾茶')
     expect(app.text()).not.toContain('暂无数据')
-    hold!(page([wholesaleRow]))
+    gate.resolve(page([wholesaleRow]))
     await app.flush()
     expect(app.text()).toContain('礼盒装订单编号：WS001订单金额：1000.00股东分红：50.00')
     await app.reachBottom()
     expect(app.lastToast?.title).toBe('没有更多了')
-    hold = null
+    gate = deferred()
     await app.pullDown()
     expect(fields(app.lastRequest('shop_stockholder/wholesaleIndex'))).toMatchObject({ keyword: '', page: '1' })
-    hold!(page([]))
+    gate.resolve(page([]))
     await app.flush()
     expect(app.text()).toContain('暂无数据')
   })
