@@ -56,9 +56,7 @@ describe('retail dividends in Chromium', () => {
     const goods = goodsTables(db).goods.find((g) => g.g_title === name && g.shop_id === demo.onlineShopId)!
     const saved = dividendTables(db).retail.find((r) => r.goods_id === goods.g_id && r.status === 0)!
     expect(saved.amount).toBe(1000)
-    expect(saved.stockholders.map((l) => [l.ratio, l.amount])).toEqual([
-      ['60', '6'],
-      ['40', '4'],
-    ])
+    const named = (id: number) => dividendTables(db).stockholders.find((h) => h.id === id)!.name
+    expect(Object.fromEntries(saved.stockholders.map((l) => [named(l.stockholder_id), [l.ratio, l.amount]]))).toEqual({ 林小禾: ['60', '6'], '周&森': ['40', '4'] })
   })
 })
