@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_HUB?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_SERVICE_ACCOUNT_ID?: string
+  readonly VITE_SERVICE_WIDGET?: string
+  readonly VITE_LOCAL_PAGES?: string
   readonly VITE_ABOUT_FOOTER?: string
   readonly VITE_FILING_NUMBER?: string
 }

@@ -60,6 +60,31 @@ const counterGlyphs: Record<string, string> = {
   number: '<path d="M32 82V64M48 82V50M64 82V58M80 82V36"/><path d="M28 86h56"/>',
 }
 
+// Pictures of the offline-store application, drawn in a 300 × 190 box and scaled to the picture.
+const storefront = (c: string) => `
+  <rect x="60" y="40" width="180" height="26" rx="4" fill="${c}"/>
+  <path d="M56 66h188l-10 22H66z" fill="${c}" opacity=".6"/><rect x="70" y="88" width="160" height="70" fill="none" stroke="${c}" stroke-width="5"/>
+  <rect x="130" y="110" width="40" height="48" fill="${c}" opacity=".5"/>`
+const idFront = (c: string) => `
+  <rect x="40" y="30" width="220" height="130" rx="12" fill="none" stroke="${c}" stroke-width="5"/>
+  <rect x="62" y="56" width="100" height="10" rx="5" fill="${c}"/><rect x="62" y="80" width="70" height="10" rx="5" fill="${c}"/>
+  <rect x="62" y="128" width="130" height="10" rx="5" fill="${c}"/><circle cx="212" cy="88" r="24" fill="${c}" opacity=".6"/>`
+const idBack = (c: string) => `
+  <rect x="40" y="30" width="220" height="130" rx="12" fill="none" stroke="${c}" stroke-width="5"/>
+  <circle cx="86" cy="74" r="22" fill="none" stroke="${c}" stroke-width="5"/><rect x="124" y="64" width="110" height="10" rx="5" fill="${c}"/>
+  <rect x="62" y="118" width="170" height="10" rx="5" fill="${c}"/><rect x="62" y="138" width="120" height="10" rx="5" fill="${c}"/>`
+const paper = (c: string, title: string) => `
+  <rect x="70" y="20" width="160" height="150" rx="6" fill="none" stroke="${c}" stroke-width="5"/>
+  <text x="150" y="62" text-anchor="middle" font-size="22" font-weight="700" font-family="Noto Sans CJK SC, sans-serif" fill="${c}">${title}</text>
+  <rect x="92" y="84" width="116" height="8" rx="4" fill="${c}" opacity=".6"/><rect x="92" y="104" width="90" height="8" rx="4" fill="${c}" opacity=".6"/>
+  <circle cx="190" cy="140" r="16" fill="none" stroke="${c}" stroke-width="4"/>`
+const placeholder = (label: string, body: string) => `
+  <svg viewBox="0 0 300 190" width="100%" height="100%" preserveAspectRatio="xMidYMid meet"><rect width="300" height="190" fill="#f4f5f7"/>
+  <g transform="translate(0 -12)">${body}</g>
+  <text x="150" y="180" text-anchor="middle" font-size="15" font-family="Noto Sans CJK SC, sans-serif" fill="#999">${label}</text></svg>`
+const sample = (body: string) => `
+  <rect width="300" height="190" fill="#fafafa"/>${body}`
+
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
@@ -166,6 +191,21 @@ const pictures: Record<string, [number, number, string]> = {
     <path d="M122 142l20 20 38-40" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>
     <text x="256" y="130" font-size="36" font-weight="700" font-family="Noto Sans CJK SC, sans-serif" fill="#222">您的信息，我们用心守护</text>
     <text x="256" y="180" font-size="20" font-family="Noto Sans CJK SC, sans-serif" fill="#888">最小必要收集 · 加密传输存储 · 随时可管理</text>`],
+  // The offline-store application: placeholders to tap (a picture still in place is "none taken") and samples.
+  'static/offlineStore/shop.jpg': [582, 330, placeholder('点击上传门脸图', storefront('#c9ced6'))],
+  'static/offlineStore/front.jpg': [360, 228, placeholder('点击上传证件正面', idFront('#c9ced6'))],
+  'static/offlineStore/behind.jpg': [360, 228, placeholder('点击上传证件反面', idBack('#c9ced6'))],
+  'static/offlineStore/yyzz.jpg': [360, 228, placeholder('点击上传营业执照', paper('#c9ced6', '营业执照'))],
+  'static/offlineStore/xkz.jpg': [360, 228, placeholder('点击上传许可证', paper('#c9ced6', '许可证'))],
+  'static/offlineStore/shop1.jpg': [300, 190, sample(storefront('#ff8a5b'))],
+  'static/offlineStore/front1.jpg': [300, 190, sample(idFront('#5aa9ff'))],
+  'static/offlineStore/yyzz1.jpg': [300, 190, sample(paper('#e05a47', '营业执照'))],
+  'static/offlineStore/xkz1.jpg': [300, 190, sample(paper('#10a86b', '许可证'))],
+  'static/offlineStore/success.png': [750, 420, `
+    <rect width="750" height="420" fill="#fff"/>
+    <circle cx="375" cy="190" r="120" fill="#fff1f1"/><circle cx="375" cy="190" r="82" fill="${RED}"/>
+    <path d="M335 190l28 28 52-56" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>
+    <circle cx="210" cy="110" r="10" fill="#ffd6d8"/><circle cx="560" cy="90" r="14" fill="#ffd6d8"/><circle cx="590" cy="280" r="8" fill="#ffd6d8"/>`],
   'favicon.png': [64, 64, `
     <rect width="64" height="64" rx="14" fill="${RED}"/>
     <text x="32" y="44" text-anchor="middle" font-size="34" font-weight="700" font-family="Noto Sans CJK SC, sans-serif" fill="#fff">禾</text>`],
@@ -173,12 +213,16 @@ const pictures: Record<string, [number, number, string]> = {
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
 const page = await browser.newPage()
+// Only the pictures under the given paths, when some are given ("static/offlineStore").
+const only = process.argv.slice(2)
 for (const [file, [w, h, body]] of Object.entries(pictures)) {
+  if (only.length && !only.some((p) => file.startsWith(p))) continue
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg(w, h, body)}</body></html>`)
   const out = join('public', file)
   mkdirSync(dirname(out), { recursive: true })
-  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+  const jpeg = file.endsWith('.jpg')
+  await page.screenshot({ path: out, clip: { x: 0, y: 0, width: w, height: h }, ...(jpeg ? { type: 'jpeg' as const, quality: 85 } : { omitBackground: true }) })
   console.log('wrote', out)
 }
 await browser.close()

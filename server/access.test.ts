@@ -8,6 +8,8 @@ import { allEndpoints } from './endpoints'
 import { serialize } from './persist'
 import { goodsTables } from './records/goods'
 import { orderTables } from './records/orders'
+import { freightTemplates } from './records/goodsForm'
+import { noticesOf } from './records/notify'
 import { dividendTables } from './records/dividends'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
@@ -21,8 +23,11 @@ const onlineItem = (db: Db) => goodsTables(db).goods.find((g) => g.shop_id === O
 const storeItem = (db: Db) => goodsTables(db).store.find((g) => g.shop_id === OFFLINE && !g.free && g.sg_status === 4)!.sg_id
 const otherOnline = demo.otherOnlineShopId
 const onlineOrder = (db: Db, status: number) => orderTables(db).online.find((o) => o.shop_id === ONLINE && o.status === status)!
+const onlineParcel = (db: Db) => onlineOrder(db, 2).parcels[0]!
 const storeOrder = (db: Db, status: number) => orderTables(db).store.find((o) => o.shop_id === OFFLINE && o.status === status)!
+const onlineTemplate = (db: Db) => freightTemplates(db).find((t) => t.shop_id === ONLINE)!.ft_id
 const otherOffline = demo.otherOfflineShopId
+const onlineNotice = (db: Db) => noticesOf(db, ONLINE)[0]!.id
 const demoHolder = (db: Db) => dividendTables(db).stockholders.find((h) => h.shop_id === ONLINE)!.id
 const demoDividend = (db: Db, status = 0) => dividendTables(db).retail.find((r) => r.shop_id === ONLINE && r.status === status)!.id
 
@@ -40,6 +45,9 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/shop_user/shopDeviceNumber', [() => ({ shop_id: OFFLINE, platform: 'android_store' })]],
   ['business/order/orderStatistical', [() => ({ shop_id: ONLINE })]],
   ['business/notify/home', [() => ({ shop_id: OFFLINE })]],
+  ['business/notify/index', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/notify/detail', [(db) => ({ id: onlineNotice(db) })]],
+  ['business/notify/del', [(db) => ({ shop_id: ONLINE, id: onlineNotice(db) }), (db) => ({ shop_id: otherOnline, id: onlineNotice(db) })]],
   ['business/goods/goodsCategoryClass', [() => ({ shop_id: ONLINE, type: 'goods' })]],
   ['business/goods/goodsList', [() => ({ shop_id: ONLINE, page: 1, per_page: '', g_title: '', g_status: 4 })]],
   ['business/goods/updateDraftBox', [(db) => ({ goods_id: onlineItem(db), g_status: 4 })]],
@@ -83,6 +91,20 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/withdraw/getHistoryInfo', [() => ({ shop_id: ONLINE, keyword: '' })]],
   ['business/withdraw/submit', [() => ({ shop_id: ONLINE, company_name: '越权', open_bank: '银行', bank_no: '6222000011112222', role: '法人', amount: '1' })]],
   ['business/withdraw/logIndex', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/goods/editFreight', [(db) => ({ goods_id: onlineItem(db), g_template_id: onlineTemplate(db) })]],
+  ['business/freight_template/tdlList', [() => ({ shop_id: ONLINE })]],
+  ['business/freight_template/del', [(db) => ({ shop_id: ONLINE, ft_id: onlineTemplate(db) }), (db) => ({ shop_id: otherOnline, ft_id: onlineTemplate(db) })]],
+  ['business/freight_template/add', [() => ({ shop_id: ONLINE, ft_title: '越权', ftr_region_status: 1, region_json_two: [], region_json_three: [] })], { json: true }],
+  [
+    'business/freight_template/update',
+    [
+      (db) => ({ shop_id: ONLINE, ft_id: onlineTemplate(db), ft_title: '越权', ftr_region_status: 1, region_json_two: '[]', region_json_three: '[]' }),
+      (db) => ({ shop_id: otherOnline, ft_id: onlineTemplate(db), ft_title: '越权', ftr_region_status: 1, region_json_two: '[]', region_json_three: '[]' }),
+    ],
+  ],
+  ['business/logistics_order/logisticsList', [() => ({ shop_id: ONLINE, gl_status: '', gl_goods_name: '' })]],
+  ['api/order_operate/checkLogisticsGoods', [(db) => ({ order_id: onlineOrder(db, 2).order_id })]],
+  ['api/order_operate/logisticsInfo', [(db) => ({ ogid: onlineParcel(db).gl_order_goods_id })]],
   ['business/shop_stockholder/index', [() => ({ shop_id: ONLINE, page: 1, keyword: '' })]],
   ['business/shop_stockholder/add', [() => ({ shop_id: ONLINE, name: '越权', username: '13600009999' })]],
   ['business/shop_stockholder/edit', [(db) => ({ shop_id: ONLINE, id: demoHolder(db), name: '越权' }), (db) => ({ shop_id: otherOnline, id: demoHolder(db), name: '越权' })]],
@@ -111,10 +133,15 @@ const ownerOnly: [string, Record<string, unknown>][] = [
   ['business/withdraw/submit', { shop_id: ONLINE, company_name: '店员', open_bank: '银行', bank_no: '6222000011112222', role: '店员', amount: '1' }],
   ['api/User/saveUserAlipayId', { alipay_user_id: 'staff@example.com', alipay_real_name: '店员' }],
   ['api/User/resetpaypwd', { password: '123456', captcha: '0000' }],
+  ['business/shop/getCateIndex', { shop_type: 2 }],
+  ['business/shop/storeCheck1', { shop_type: 2, shop_name: '越权' }],
+  ['business/shop/getPersonalIndex', {}],
+  ['business/shop/storeCheck2', { sp_source: 2, sp_id: 1 }],
+  ['business/shop/store', { shop_type: 2, shop_name: '越权', sp_source: 2, sp_id: 1 }],
 ]
 
-/** Input fields ending in "_id" that name nothing a shop owns. */
-const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'attr_id', 'alipay_user_id'])
+/** Input fields ending in "_id" that name nothing a shop owns (`sp_id`: the caller's own identity, checked by the handler). */
+const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'attr_id', 'alipay_user_id', 'sp_id'])
 /** Ids some endpoints take that name no record of a shop: the platform's own, or information only. */
 const informational: Record<string, string[]> = { 'api/Version/getVersion': ['shop_id'], 'api/article/getArticleByTitle': ['id'] }
 // Information only: the public profile of an IM user; and the chat peer a voice message goes to (a

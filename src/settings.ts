@@ -39,7 +39,12 @@ export interface Settings {
   /** WebSocket address of the IM hub the browser stand-in of the IM SDK talks to. */
   imHub: string
   mapKey: string
+  /** Root of the local web pages shipped with the app ("html/…" below it). */
+  localPages: string
+  /** The customer-service vendor's account id of the platform. */
   serviceAccountId: string
+  /** Address of the customer-service vendor's widget script (https). */
+  serviceWidget: string
 }
 
 export function readSettings(): Settings {
@@ -57,7 +62,9 @@ export function readSettings(): Settings {
     imHistoryHost: root(env.VITE_IM_HISTORY_HOST, '/im/'),
     imHub: env.VITE_IM_HUB?.trim() || new URL('/im/hub', origin()).href.replace(/^http/, 'ws'),
     mapKey: env.VITE_MAP_KEY || '',
+    localPages: root(env.VITE_LOCAL_PAGES, '/hybrid/'),
     serviceAccountId: env.VITE_SERVICE_ACCOUNT_ID || '',
+    serviceWidget: env.VITE_SERVICE_WIDGET?.trim() || '',
   }
 }
 

@@ -2,10 +2,10 @@
 // (status changes, delete, new mark, stock), the details a form or the SKU stock editor loads, and
 // the saves of the goods form.
 import { endpoint, fail, group, ok } from '../frame'
-import { entries, json, text, z } from '../fields'
+import { entries, id, json, text, z } from '../fields'
 import { countedPage, pageFields, pageOf } from '../paging'
 import { changeStatus, goodsTables, inEvent, onlineDetail, onlineGoods, onlineRow, type Sku } from '../records/goods'
-import { goodsFormTables } from '../records/goodsForm'
+import { freightTemplates, goodsFormTables } from '../records/goodsForm'
 import { onlineInput, saveOnline } from '../records/goodsSave'
 import { specEndpoints } from './goodsSpecs'
 
@@ -85,6 +85,21 @@ export default group('business/goods', {
       if (type !== '0' && type !== '1') return fail('参数错误')
       g.g_is_new = type === '1' ? 1 : 0
       return ok(null, type === '1' ? '已设为新品' : '已取消新品')
+    },
+  }),
+
+  // The freight template of one item, from the freight-template list opened by "改运费".
+  editFreight: endpoint({
+    method: 'POST',
+    role: 'user',
+    record: goodsRecord,
+    input: z.object({ g_template_id: id('运费模板不存在') }),
+    handle({ input, db, record: g }) {
+      const template = freightTemplates(db).find((t) => t.ft_id === input.g_template_id && t.shop_id === g.shop_id)
+      if (!template) return fail('运费模板不存在')
+      g.g_template_id = template.ft_id
+      g.ft_title = template.ft_title
+      return ok(null, '运费模板修改成功')
     },
   }),
 

@@ -5,12 +5,15 @@ import upload from './ali_yun_img_upload'
 import article from './article'
 import cart from './cart'
 import common from './common'
+import freightTemplate from './freight_template'
 import goods from './goods'
 import jmessage from './Jmessage'
+import logisticsOrder from './logistics_order'
 import notify from './notify'
 import order from './order'
 import orderAccount from './orderAccount'
 import orderOperate from './order_operate'
+import place from './place'
 import shop from './shop'
 import shopUser from './shop_user'
 import shopAddress from './shop_address'
@@ -27,6 +30,8 @@ import shopStockholder from './shop_stockholder'
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
 groups.push(shopWallet, withdraw)
+groups.push(place)
+groups.push(freightTemplate, logisticsOrder)
 groups.push(goodsDividend, shopStockholder)
 
 /**

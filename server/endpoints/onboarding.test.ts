@@ -34,10 +34,13 @@ const application = {
 describe('areas', () => {
   it('gives a level in the platform’s order with its letters, and refuses a level without a parent', async () => {
     const provinces = await s.call('api/cart/getAreaDatas', { pid: '', level: 1 }, { as: 'nobody' })
-    expect(provinces.data.map((a: { pinyin: string }) => a.pinyin)).toEqual(['Z', 'S', 'J', 'S', 'G', 'B'])
-    expect(provinces.data[0]).toMatchObject({ id: 330000, name: '浙江省', lan: '120.153576', lat: '30.287459' })
+    expect(provinces.data).toHaveLength(34)
+    expect(provinces.data.slice(0, 4).map((a: { name: string; pinyin: string }) => a.name + a.pinyin)).toEqual(['北京市B', '天津市T', '河北省H', '山西省S'])
+    expect(provinces.data.find((a: { id: number }) => a.id === 500000)).toMatchObject({ name: '重庆市', pinyin: 'C' })
+    expect(provinces.data.find((a: { id: number }) => a.id === 330000)).toMatchObject({ name: '浙江省', pinyin: 'Z', lan: '120.153576', lat: '30.287459' })
     const districts = await s.call('api/cart/getAreaDatas', { pid: 330100, level: 3 }, { as: 'nobody' })
-    expect(districts.data.map((a: { name: string }) => a.name)).toEqual(['西湖区', '拱墅区', '上城区', '余杭区'])
+    expect(districts.data.map((a: { name: string }) => a.name)).toEqual(expect.arrayContaining(['西湖区', '拱墅区', '上城区', '余杭区']))
+    expect(districts.data.find((a: { name: string }) => a.name === '西湖区')).toMatchObject({ id: 330106, pinyin: 'X', lan: '120.147376' })
     expect(await s.call('api/cart/getAreaDatas', { pid: '', level: 2 }, { as: 'nobody' })).toMatchObject({ code: 0, msg: '请选择上级区域' })
     expect(await s.call('api/cart/getAreaDatas', { pid: '', level: 4 }, { as: 'nobody' })).toMatchObject({ code: 0 })
   })

@@ -14,6 +14,7 @@ import {
   UNDER_REVIEW,
   usedInvitations,
 } from '../records/onboarding'
+import { offlineStoreEndpoints } from './offlineStore'
 
 interface ClosedShop {
   shop_id: number
@@ -24,6 +25,8 @@ interface ClosedShop {
 const closings = (db: Db) => table<ClosedShop[]>(db, 'settings.closings', () => [])
 
 export default group('business/shop', {
+  ...offlineStoreEndpoints,
+
   checkStore: endpoint({
     method: 'POST',
     role: 'owner',

@@ -1,5 +1,6 @@
 // Opening a shop: the administrative areas the application picks from, the owners' identity
 // records, and the rules of an application (a new shop, its licence and qualifications).
+import { readFileSync } from 'node:fs'
 import { table, type Db, type Shop } from '../db'
 import { refuse } from '../frame'
 import { UPLOAD_PATH, uploadedPaths } from './uploads'
@@ -16,7 +17,7 @@ export interface AreaRow {
   lat: string
 }
 
-// [id, name, letter, longitude, latitude, children]; stored in the platform's order, not by letter.
+// [id, name, letter, longitude, latitude, children]: the places whose coordinates the stand-in knows.
 type AreaSeed = [number, string, string, string, string, AreaSeed[]?]
 
 const AREAS: AreaSeed[] = [
@@ -67,16 +68,30 @@ const AREAS: AreaSeed[] = [
   ]],
 ]
 
-function flatten(seeds: AreaSeed[], pid: number, level: 1 | 2 | 3, into: AreaRow[]): AreaRow[] {
-  for (const [id, name, pinyin, lan, lat, children] of seeds) {
+function coordinates(seeds: AreaSeed[], into: Map<number, [string, string]>): Map<number, [string, string]> {
+  for (const [id, , , lan, lat, children] of seeds) {
+    into.set(id, [lan, lat])
+    if (children) coordinates(children, into)
+  }
+  return into
+}
+
+// Every province, city and district: [id, name, letter, children], in the platform's order (by
+// code), made from the MIT-licensed @vant/area-data 2.1.0 with letters by pinyin-pro 3.29.5.
+type Division = [number, string, string, Division[]?]
+const DIVISIONS = JSON.parse(readFileSync(new URL('./areas.json', import.meta.url), 'utf8')) as Division[]
+
+function flatten(divisions: Division[], known: Map<number, [string, string]>, pid: number, level: 1 | 2 | 3, into: AreaRow[]): AreaRow[] {
+  for (const [id, name, pinyin, children] of divisions) {
+    const [lan, lat] = known.get(id) ?? ['', '']
     into.push({ id, pid, level, name, pinyin, lan, lat })
-    if (children && level < 3) flatten(children, id, (level + 1) as 2 | 3, into)
+    if (children && level < 3) flatten(children, known, id, (level + 1) as 2 | 3, into)
   }
   return into
 }
 
 /** Every area, fixed for the stand-in. */
-export const areaRows: readonly AreaRow[] = flatten(AREAS, 0, 1, [])
+export const areaRows: readonly AreaRow[] = flatten(DIVISIONS, coordinates(AREAS, new Map()), 0, 1, [])
 
 /** The areas of one level under a parent (no parent for the provinces). */
 export function areasOf(level: 1 | 2 | 3, pid: number | null): AreaRow[] {

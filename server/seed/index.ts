@@ -3,11 +3,14 @@ import type { Db } from '../db'
 import { counters, latestRelease, unreadNotifications } from '../records/home'
 import { goodsFormTables } from '../records/goodsForm'
 import { seedGoods } from './goods'
+import { seedLogistics } from './logistics'
 import { seedOrders } from './orders'
 import { demo, seedPeople } from './people'
 import { seedBuyers } from './im'
 import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
+import { seedOfflineStore } from './offlineStore'
+import { seedNotices } from './notify'
 import { seedDividends } from './dividends'
 
 export { demo, accountIds } from './people'
@@ -26,5 +29,8 @@ export async function seedDb(db: Db): Promise<void> {
   seedOnboarding(db)
   await seedBuyers(db)
   seedWallet(db)
+  seedOfflineStore(db)
+  seedLogistics(db)
+  seedNotices(db)
   seedDividends(db)
 }

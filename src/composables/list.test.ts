@@ -186,4 +186,21 @@ describe('usePlainList', () => {
     expect(list.rows).toHaveLength(5)
     expect(app.toasts.filter((t) => t.title === '没有更多了' && t.icon === 'none')).toHaveLength(1)
   })
+  it.each([
+    ['blocks taps', true],
+    ['lets taps through', false],
+  ])('shows its loading indicator while a page loads, which %s as asked, and ends it on a failure', async (_what, mask) => {
+    const gate = deferred()
+    const { app, list } = await listScreen(() => gate.promise, () =>
+      usePlainList<Row>({ loading: '加载中', loadingMask: mask || undefined, fetch: (page) => ({ url: 'x/list', data: { page } }), id: (r) => r.id }),
+    )
+    void list.reload()
+    await app.flush()
+    expect(app.platform.ui.loading).toEqual({ title: '加载中' })
+    expect(app.platform.ui.loadingMask).toBe(mask)
+    gate.resolve(transportFailure())
+    await app.flush()
+    expect(app.platform.ui.loading).toBeNull()
+    expect(list.status).toBe('error')
+  })
 })

@@ -29,8 +29,10 @@ export interface ListOptions<Raw, Row> {
   id: (row: Row) => RowId
   /** The screen's title-bar loading mark while a page loads. */
   titleLoading?: boolean
-  /** A loading indicator (no mask) with this text while a page loads. */
+  /** A loading indicator with this text while a page loads. */
   loading?: string
+  /** The loading indicator blocks taps with its mask (default false). */
+  loadingMask?: boolean
   /** Empties the rows when a reload starts; otherwise they stay until page 1 comes. */
   clearOnReload?: boolean
   /** A page that came for what is shown, with the answer's other fields (counts, totals) beside its rows. */
@@ -100,7 +102,7 @@ function usePagedList<Raw, Row>(options: ListOptions<Raw, Row>, engine: Engine<R
   function showLoading(on: boolean): void {
     if (!options.loading) return
     if (on) {
-      if (indicators++ === 0) ui.showLoading({ title: options.loading, mask: false })
+      if (indicators++ === 0) ui.showLoading({ title: options.loading, mask: options.loadingMask ?? false })
     } else if (indicators > 0 && --indicators === 0) {
       ui.hideLoading()
     }

@@ -4,7 +4,7 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
 import { cropper, inScreen, media, onUnload, runtime, ui } from '@/screen'
 import type { UploadedImageMap } from '@/config/request'
-import { uploadPicture, uploadPictures } from '@/config/upload'
+import { uploadPicture, uploadPictures, type UploadOptions } from '@/config/upload'
 
 export type PictureSource = 'camera' | 'album'
 
@@ -28,6 +28,8 @@ export interface PictureFieldOptions {
   sizeType?: ('original' | 'compressed')[]
   /** An upload answered with another code than 200 shows its msg (by default nothing). */
   showRefusal?: boolean
+  /** How `pick` uploads: the field name and the indicator's text (see `uploadPicture`). */
+  upload?: Pick<UploadOptions, 'field' | 'loading'>
 }
 
 export interface PickedPicture {
@@ -112,7 +114,7 @@ export function usePicture(options: PictureFieldOptions = {}): PictureField {
         if (!cut || !alive) return null
         path = cut.path
       }
-      const map = await uploadPicture(path, { showRefusal: options.showRefusal })
+      const map = await uploadPicture(path, { ...options.upload, showRefusal: options.showRefusal })
       return map && alive ? { path, map } : null
     } finally {
       pending.value--

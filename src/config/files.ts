@@ -1,6 +1,7 @@
 // Where a stored picture is shown from. The server keeps uploaded pictures as paths under the file
 // host, older records and other hosts as full addresses; every screen joins them here.
 import { store } from '@/store'
+import { settings } from '@/settings'
 
 export interface FileAddressOptions {
   /** The file host's root; by default the running app's (`store.state.picture_src`). */
@@ -20,4 +21,12 @@ export function fileAddress(path: unknown, options: FileAddressOptions = {}): st
   if (!text) return options.fallback ?? ''
   if (FULL_ADDRESS.test(text)) return text
   return (options.host ?? store.state.picture_src) + text
+}
+
+/**
+ * An uploaded path as a full address behind the file host's secure root, for the records that keep
+ * full addresses (the offline-store application); a full address stays as it is.
+ */
+export function secureFileAddress(path: string): string {
+  return FULL_ADDRESS.test(path) ? path : settings.fileHostSecure + path
 }

@@ -37,3 +37,14 @@ describe('uploadPicture', () => {
     expect(app.stack.at(-1)).toBe('pages/login/login')
   })
 })
+
+describe('uploadPicture with its own field and indicator', () => {
+  it('sends one picture under the given field and shows its own indicator', async () => {
+    const app = await startApp({ as: 'owner', answers: { 'ali_yun_img_upload/upload': { code: 200, msg: '', data: { k1: 'uploads/a.png' } } }, stubs: true })
+    const map = uploadPicture('fake://picked/a.jpg', { field: 'file', loading: '上传中' })
+    expect(app.platform.ui.loading).toEqual({ title: '上传中' })
+    await expect(map).resolves.toEqual({ k1: 'uploads/a.png' })
+    expect(app.platform.ui.loading).toBeNull()
+    expect(app.lastRequest('ali_yun_img_upload/upload').files).toEqual([{ name: 'file', uri: 'fake://picked/a.jpg' }])
+  })
+})

@@ -10,10 +10,14 @@ function isImageMap(value: unknown): value is UploadedImageMap {
 export interface UploadOptions {
   /** An answer of another code than 200 shows its msg. */
   showRefusal?: boolean
+  /** The field name of a single picture; "file[0]" by default. */
+  field?: string
+  /** The indicator's text, "图片上传中" by default; a given text shows with a mask. */
+  loading?: string
 }
 
 /**
- * Uploads one local picture under the field name "file[0]". Gives the image map on code 200 and
+ * Uploads one local picture under the field name "file[0]" (or `options.field`). Gives the image map on code 200 and
  * null on any other code, an unreadable answer or a transport failure. On code 401 the sign-in
  * screen opens on top and the result never comes. With `showRefusal` an answer of another code shows
  * its msg.
@@ -24,7 +28,7 @@ export function uploadPicture(path: string, options: UploadOptions = {}): Promis
 
 /** Uploads the pictures of one pick together, as "file[0]", "file[1]", …; otherwise as uploadPicture. */
 export function uploadPictures(paths: readonly string[], options: UploadOptions = {}): Promise<UploadedImageMap | null> {
-  ui.showLoading({ title: '图片上传中' })
+  ui.showLoading(options.loading ? { title: options.loading, mask: true } : { title: '图片上传中' })
   return new Promise((resolve) => {
     const done = (map: UploadedImageMap | null): void => {
       ui.hideLoading()
@@ -32,7 +36,7 @@ export function uploadPictures(paths: readonly string[], options: UploadOptions 
     }
     request
       .uploadFile<ApiResponse<unknown>>({
-        files: paths.map((uri, i) => ({ name: `file[${i}]`, uri })),
+        files: paths.map((uri, i) => ({ name: paths.length === 1 && options.field ? options.field : `file[${i}]`, uri })),
         success: (res) => {
           if (res.code === 200 && isImageMap(res.data)) return done(res.data)
           done(null)

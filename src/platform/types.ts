@@ -202,6 +202,55 @@ export interface LocationPort {
   openInMap(position: GeoPosition & { name?: string }): void
   /** The system's own place chooser: the picked place (GCJ-02), or null when the merchant cancelled. */
   choosePlace(): Promise<ChosenPlace | null>
+  /** A map view drawn into `element` (GCJ-02); it reports every region change until destroyed. */
+  createMapView(element: HTMLElement, options: MapViewOptions): MapView
+  /** The location service: the address at a point and, with `get_poi` 1, the places around it. Rejects on failure. */
+  reverseGeocoder(options: ReverseGeocoderOptions): Promise<ReverseGeocoderAnswer>
+  /** The location service: places whose name or address matches a keyword. Rejects on failure. */
+  getSuggestion(options: { keyword: string }): Promise<SuggestionAnswer>
+}
+
+/** A place as the location service gives it. */
+export interface MapPlace {
+  title: string
+  address: string
+  location: { lat: number; lng: number }
+}
+
+export interface ReverseGeocoderOptions {
+  location: GeoPosition
+  get_poi?: 0 | 1
+  /** "page_size=20;page_index=1" */
+  poi_options?: string
+}
+
+export interface ReverseGeocoderAnswer {
+  result: { pois: MapPlace[] }
+}
+
+export interface SuggestionAnswer {
+  data: MapPlace[]
+}
+
+/** One region change: a move begins, or ends (a drag let go, a programmed move done). */
+export interface MapRegionChange {
+  type: 'begin' | 'end'
+}
+
+export interface MapViewOptions {
+  center: GeoPosition
+  /** Zoom level, 3 to 20. */
+  scale: number
+  /** Shows the device's own position on the map. */
+  showLocation?: boolean
+  onRegionChange: (change: MapRegionChange) => void
+}
+
+export interface MapView {
+  getCenter(): GeoPosition
+  /** Moves the centre there; the move reports its own region changes. */
+  moveTo(center: GeoPosition): void
+  destroy(): void
 }
 
 export interface ChosenPlace extends GeoPosition {

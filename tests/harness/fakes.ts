@@ -22,6 +22,13 @@ import {
   type GeoPosition,
   type LocationPort,
   type ChosenPlace,
+  type MapPlace,
+  type MapRegionChange,
+  type MapView,
+  type MapViewOptions,
+  type ReverseGeocoderAnswer,
+  type ReverseGeocoderOptions,
+  type SuggestionAnswer,
   type PermissionName,
   type PermissionStatus,
   type HistoryPort,
@@ -239,6 +246,8 @@ export class FakeUi implements UiPort {
   readonly dialogs: ShownDialog[] = []
   readonly sheets: ShownSheet[] = []
   loading: { title: string } | null = null
+  /** Whether the loading indicator shown now blocks taps. */
+  loadingMask = false
   readonly loadingShown: string[] = []
 
   toast(o: ToastOptions): void {
@@ -248,12 +257,14 @@ export class FakeUi implements UiPort {
   systemToast(text: string): void {
     this.systemToasts.push(text)
   }
-  showLoading(o: { title?: string } = {}): void {
+  showLoading(o: { title?: string; mask?: boolean } = {}): void {
     this.loading = { title: o.title ?? '' }
+    this.loadingMask = !!o.mask
     this.loadingShown.push(o.title ?? '')
   }
   hideLoading(): void {
     this.loading = null
+    this.loadingMask = false
   }
   modal(o: ModalOptions): Promise<ModalResult> {
     return new Promise((resolve) => {
@@ -507,6 +518,56 @@ export class FakeDevice implements DevicePort {
 export interface LocationScript {
   /** The GCJ-02 position reported, or an error; a fixed position in Hangzhou by default. */
   position?: GeoPosition | Error
+  /** What reverse geocoding answers for a point: the places around it (FAKE_PLACES by default), or an error. */
+  around?: PlaceLookUp<GeoPosition>
+  /** What the suggestions answer for a keyword (FAKE_PLACES whose title holds it, by default), or an error. */
+  suggest?: PlaceLookUp<string>
+}
+
+/** A scripted location-service answer: places, an error (the call fails), or a promise of either. */
+export type PlaceLookUp<A> = (asked: A) => MapPlace[] | Error | Promise<MapPlace[] | Error>
+
+/** The location service's places in tests: three around the map's first centre, one far away. */
+export const FAKE_PLACES: MapPlace[] = [
+  { title: '天府广场', address: '四川省成都市青羊区人民南路一段86号', location: { lat: 30.657401, lng: 104.065861 } },
+  { title: '春熙路', address: '四川省成都市锦江区春熙路', location: { lat: 30.654089, lng: 104.080778 } },
+  { title: '环球中心', address: '四川省成都市武侯区天府大道北段1700号', location: { lat: 30.570385, lng: 104.063965 } },
+  { title: '西湖', address: '浙江省杭州市西湖区龙井路1号', location: { lat: 30.242865, lng: 120.148954 } },
+]
+
+/** A map view in tests: `drag(to)` plays a finger's drag, which ends at `to`. */
+export class FakeMapView implements MapView {
+  center: GeoPosition
+  destroyed = false
+  readonly moves: GeoPosition[] = []
+  constructor(
+    readonly element: HTMLElement,
+    readonly options: MapViewOptions,
+  ) {
+    this.center = { ...options.center }
+  }
+  getCenter(): GeoPosition {
+    return { ...this.center }
+  }
+  moveTo(center: GeoPosition): void {
+    this.moves.push({ ...center })
+    this.fire({ type: 'begin' })
+    this.center = { ...center }
+    this.fire({ type: 'end' })
+  }
+  destroy(): void {
+    this.destroyed = true
+  }
+  /** Region changes as a drag reports them: a begin, `steps` moves on the way, the end at `to`. */
+  drag(to: GeoPosition, steps = 3): void {
+    this.fire({ type: 'begin' })
+    for (let i = 1; i < steps; i++) this.fire({ type: 'begin' })
+    this.center = { ...to }
+    this.fire({ type: 'end' })
+  }
+  fire(change: MapRegionChange): void {
+    if (!this.destroyed) this.options.onRegionChange(change)
+  }
 }
 
 export class FakeLocation implements LocationPort {
@@ -516,6 +577,8 @@ export class FakeLocation implements LocationPort {
 
   constructor(script: LocationScript = {}) {
     this.position = script.position ?? { latitude: 30.2741, longitude: 120.1551 }
+    this.around = script.around ?? (() => FAKE_PLACES)
+    this.suggest = script.suggest ?? ((keyword) => (keyword ? FAKE_PLACES.filter((p) => p.title.includes(keyword)) : []))
   }
 
   async getPosition({ type }: { type: 'gcj02' | 'wgs84' }): Promise<GeoPosition> {
@@ -539,6 +602,39 @@ export class FakeLocation implements LocationPort {
     await Promise.resolve()
     const place = this.places.shift()
     return place ? { ...place } : null
+  }
+
+  /** The map views screens created, the last one last. */
+  readonly mapViews: FakeMapView[] = []
+  get map(): FakeMapView {
+    const view = this.mapViews.at(-1)
+    if (!view) throw new Error('no map view was created')
+    return view
+  }
+  createMapView(element: HTMLElement, options: MapViewOptions): MapView {
+    const view = new FakeMapView(element, options)
+    this.mapViews.push(view)
+    return view
+  }
+
+  /** The reverse geocodings asked for, in order. */
+  readonly geocoded: ReverseGeocoderOptions[] = []
+  /** The keywords suggestions were asked for, in order. */
+  readonly suggested: string[] = []
+  around: PlaceLookUp<GeoPosition>
+  suggest: PlaceLookUp<string>
+
+  async reverseGeocoder(options: ReverseGeocoderOptions): Promise<ReverseGeocoderAnswer> {
+    this.geocoded.push({ ...options, location: { ...options.location } })
+    const answer = await this.around({ ...options.location })
+    if (answer instanceof Error) throw answer
+    return { result: { pois: structuredClone(answer) } }
+  }
+  async getSuggestion({ keyword }: { keyword: string }): Promise<SuggestionAnswer> {
+    this.suggested.push(keyword)
+    const answer = await this.suggest(keyword)
+    if (answer instanceof Error) throw answer
+    return { data: structuredClone(answer) }
   }
 }
 

@@ -370,7 +370,8 @@ export class AppDriver {
     for (const el of screen.querySelectorAll<HTMLElement>('label, .van-field__label')) {
       if (normalise(el.textContent) !== label) continue
       const id = el.getAttribute('for')
-      const target = id ? screen.querySelector<HTMLInputElement>(`#${CSS.escape(id)}`) : null
+      // jsdom has no CSS.escape; matching the id directly needs no selector at all.
+      const target = id ? fields.find((f) => f.id === id) ?? null : null
       const near = target ?? el.closest('.van-field, .van-cell, .field, .row')?.querySelector<HTMLInputElement>('input, textarea')
       if (near) return near
     }

@@ -84,7 +84,7 @@ async function openForm(options: { type?: 1 | 2; query?: string; answers?: Answe
     storage: { shopId: type === 1 ? '101' : '102' },
     answers: baseAnswers(options.answers),
     stubs: true,
-    standIn: [LIST, 'pages/goodsManage/goodsSpecifications'],
+    standIn: [LIST, 'pages/goodsManage/goodsSpecifications', 'pages/storeManagement/freightTemplate'],
   })
   await app.open(`/${LIST}`)
   await app.open(`/${FORM}${options.query ?? '?type=1'}`)

@@ -48,7 +48,7 @@ const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => fro
 
 async function openList(type: 1 | 2, answers: Answers, status: number | string = 3): Promise<AppDriver> {
   // The form the list opens is passed through here; its own tests sit beside it.
-  const app = await startApp({ storage: shopStorage(type, status), answers, stubs: true, standIn: ['pages/goodsManage/addGoods', 'pages/goodsManage/publishGoods', 'pages/goodsManage/SpecificationsDetail'] })
+  const app = await startApp({ storage: shopStorage(type, status), answers, stubs: true, standIn: ['pages/goodsManage/addGoods', 'pages/goodsManage/publishGoods', 'pages/goodsManage/SpecificationsDetail', 'pages/storeManagement/freightTemplate'] })
   await app.open(PATH)
   return app
 }

@@ -14,7 +14,7 @@ const body = (r: SentRequest) => r.body as Record<string, string>
 
 async function openList(answers: Answers, query = ''): Promise<AppDriver> {
   // The screens a card leads to are passed through; their own tests sit beside them.
-  const app = await startApp({ as: 'owner', answers, stubs: true, standIn: ['pages/order/delivered', 'pages/order/orderDetail1'] })
+  const app = await startApp({ as: 'owner', answers, stubs: true, standIn: ['pages/order/delivered', 'pages/order/orderDetail1', 'pages/storeManagement/logistics'] })
   await app.open(PATH + query)
   return app
 }

@@ -30,8 +30,8 @@ async function chatTab(options: { shopId?: string | null; notices?: Reply; entri
     ...(shopId === null ? { as: 'staff', storage: { shopId: undefined, shopType: undefined } } : { as: 'owner', storage: { shopId } }),
     answers: { 'notify/home': notices },
     stubs: true,
-    // The conversation only has to open here (its own tests drive it).
-    standIn: ['pages/chat/msg'],
+    // The conversation, notices and customer service only have to open here (their own tests drive them).
+    standIn: ['pages/chat/msg', 'pages/chat/message', 'pages/standalone/standalone'],
   })
   store.userList = entries.map((e) => ({ ...e }))
   store.chats = Object.fromEntries(store.userList.map((e) => [e.from_id === OWN ? e.target_id : e.from_id, [e]]))

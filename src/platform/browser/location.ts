@@ -1,4 +1,4 @@
-import type { GeoPosition, LocationPort } from '../types'
+import type { GeoPosition, LocationPort, MapView } from '../types'
 
 // Stand-in for the system map view: the public marker page of a map service that takes GCJ-02
 // coordinates, opened outside the app.
@@ -30,6 +30,45 @@ export function browserLocation(): LocationPort {
     async choosePlace() {
       const { openPlaceChooser } = await import('./placeView')
       return openPlaceChooser(port.getPosition({ type: 'gcj02' }).catch(() => null))
+    },
+    createMapView(element, options) {
+      // A drawn stand-in for the map SDK, loaded with the first map: the centre lives here, so the
+      // screen can read and move it before the drawing has arrived.
+      let center = { ...options.center }
+      let drawing: { redraw(): void; destroy(): void } | null = null
+      let gone = false
+      void import('./mapView').then(({ drawMap }) => {
+        if (gone) return
+        drawing = drawMap(element, {
+          scale: options.scale,
+          center: () => center,
+          setCenter: (c) => void (center = c),
+          onRegionChange: options.onRegionChange,
+          position: options.showLocation ? port.getPosition({ type: 'gcj02' }).catch(() => null) : Promise.resolve(null),
+        })
+      })
+      const view: MapView = {
+        getCenter: () => ({ ...center }),
+        moveTo(to) {
+          if (!Number.isFinite(to.latitude) || !Number.isFinite(to.longitude)) return
+          options.onRegionChange({ type: 'begin' })
+          center = { latitude: to.latitude, longitude: to.longitude }
+          drawing?.redraw()
+          options.onRegionChange({ type: 'end' })
+        },
+        destroy() {
+          gone = true
+          drawing?.destroy()
+        },
+      }
+      return view
+    },
+    // The look-ups load with the first one: few screens ask for places.
+    async reverseGeocoder(options) {
+      return (await import('./placeService')).reverseGeocoder(options)
+    },
+    async getSuggestion(options) {
+      return (await import('./placeService')).getSuggestion(options)
     },
   }
   return port

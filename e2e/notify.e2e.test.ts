@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { screenshot, startRun, type Run } from './support'
+import { demo } from '../server/seed'
+import { noticesOf } from '../server/records/notify'
+
+let run: Run | null = null
+afterEach(async () => {
+  if (run) {
+    await screenshot(run.page, 'last-notify')
+    await run.close()
+  }
+  run = null
+})
+
+const tabDot = '.tab-bar [data-testid="tab-dot"]'
+const chatTab = 'section.page[data-path="pages/tabBar/chat"]'
+const notices = 'section.page[data-path="pages/chat/message"]'
+const service = 'section.page[data-path="pages/standalone/standalone"]'
+
+describe('notices and customer service in Chromium', () => {
+  it('opens the notices from the chat tab, reads and deletes one, and the dot goes once they are read', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page, standIn } = run
+    const [newest] = noticesOf(standIn.dbs.prod, demo.onlineShopId)
+    await page.goto(run.base)
+    await page.locator('section.page[data-path="pages/tabBar/index"] .counters').waitFor()
+    // Two unread notices: the home tab's check shows the chat tab's dot.
+    await page.locator(tabDot).waitFor()
+
+    await page.locator('.tab-bar').getByText('聊天').click()
+    await page.locator(`${chatTab} [data-testid="notice-dot"]`).waitFor()
+    await page.locator(chatTab).getByText('通知消息').click()
+    await page.locator(notices).getByText(newest!.content).waitFor()
+    await expect(page.locator(`${notices} .notice`).count()).resolves.toBe(10)
+    await screenshot(page, 'notify-list')
+
+    // Reaching the bottom brings the second page.
+    await page.locator(`${notices} .page-body`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => page.locator(`${notices} .notice`).count()).toBe(12)
+
+    // Swiped open, a notice offers "删除"; once confirmed it leaves the list and the platform.
+    const row = page.locator(`${notices} .notice`).first()
+    const box = (await row.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: box.y + box.height / 2 }] })
+    await touch('touchStart', box.x + box.width - 20)
+    for (let x = box.x + box.width - 40; x >= box.x + box.width - 200; x -= 20) await touch('touchMove', x)
+    await touch('touchEnd', 0)
+    await screenshot(page, 'notify-swiped')
+    await row.getByText('删除').click()
+    await page.locator(notices).getByText('确定删除该消息吗？').waitFor()
+    await page.locator(notices).getByText('确定', { exact: true }).click()
+    await page.locator(notices).getByText(newest!.content).waitFor({ state: 'detached' })
+    await expect(page.locator(`${notices} .notice`).count()).resolves.toBe(11)
+    expect(noticesOf(standIn.dbs.prod, demo.onlineShopId).some((n) => n.id === newest!.id)).toBe(false)
+
+    await page.goBack()
+    await page.locator(chatTab).waitFor()
+    await expect.poll(() => page.locator(tabDot).count()).toBe(0)
+    await expect(page.locator(`${chatTab} [data-testid="notice-dot"]`).count()).resolves.toBe(0)
+    expect(run.errors).toEqual([])
+  })
+
+  it('shows customer service in its frame, and its "返回" leads back to the chat tab', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    await page.goto(run.base)
+    await page.locator('.tab-bar').getByText('聊天').click()
+    await page.locator(chatTab).getByText('客服', { exact: true }).click()
+    const frame = page.frameLocator(`${service} iframe`)
+    // The build carries no vendor account: the page says so and loads no widget.
+    await frame.getByText('在线客服暂未配置').waitFor()
+    await expect(frame.locator('script[src^="https:"]').count()).resolves.toBe(0)
+    await screenshot(page, 'notify-service')
+    await frame.getByText('返回').click()
+    await page.locator(chatTab).waitFor({ state: 'visible' })
+    await expect.poll(() => page.locator(service).count()).toBe(0)
+    expect(run.errors).toEqual([])
+  })
+})
