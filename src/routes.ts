@@ -335,6 +335,7 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/storeManagement/logistics': ['id'],
   'pages/storeManagement/logisticsDetails': ['ogid'],
   'pages/chat/messageDetail': ['id'],
+  'pages/bonus/shareholder-edit': ['type'],
   'pages/bonus/shareholder-detail': ['id'],
   'pages/bonus/retail-edit': ['id'],
   'pages/bonus/retail-detail': ['id'],
