@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { demo } from '../server/seed'
+import { goodsTables } from '../server/records/goods'
 import { screenshot, startRun, type Run } from './support'
 
 let run: Run | null = null
@@ -22,8 +24,10 @@ describe('the goods list in Chromium', () => {
     await page.waitForURL('**/pages/goodsManage/goodsManage')
     const screen = page.locator(LIST)
     const rows = screen.locator('.goods-row')
+    // The list draws only the rows near the viewport and says how many it holds.
+    const held = () => screen.locator('[data-rows]').getAttribute('data-rows').then(Number)
     await rows.first().waitFor()
-    expect(await rows.count()).toBe(10)
+    expect(await held()).toBe(10)
     await screenshot(page, 'goods-list')
 
     // Reach the bottom three times: three further pages.
@@ -33,14 +37,19 @@ describe('the goods list in Chromium', () => {
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
       await page.waitForTimeout(50)
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForFunction(([sel, n]) => document.querySelectorAll(`${sel} .goods-row`).length >= Number(n), [LIST, shown] as const)
+      await page.waitForFunction(([sel, n]) => Number(document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows) >= Number(n), [LIST, shown] as const)
     }
-    expect(await rows.count()).toBe(40)
+    expect(await held()).toBe(40)
     const lists = run.serverLog.filter((l) => l.includes('/business/goods/goodsList'))
     expect(lists).toHaveLength(4)
 
     // Take the last row off sale (the newest goods are in a free-gift event; this one is not).
-    const row = rows.nth(39)
+    const fortieth = goodsTables(run.standIn.dbs.prod)
+      .goods.filter((g) => g.shop_id === demo.onlineShopId && g.g_status === 4)
+      .sort((a, b) => b.g_id - a.g_id)[39]!
+    // Near the end (not within reach of the next page), where the list draws its last rows.
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 120))
+    const row = rows.filter({ hasText: fortieth.g_title })
     const title = (await row.locator('.title').innerText()).trim()
     await row.locator('.menu-btn').click()
     await row.locator('.menu-item', { hasText: '下架' }).click()

@@ -56,7 +56,9 @@ try {
   const rowsAfter: number[] = []
   const totals: number[] = []
   const marks: { rows: number; heapMB: number; nodes: number }[] = []
-  let rows = await page.locator(`${LIST} .goods-row`).count()
+  // The list draws only the rows near the viewport; it says how many it holds.
+  const held = () => page.evaluate((sel) => Number(document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows ?? 0), LIST)
+  let rows = await held()
   const before = await durations()
   while (rows < ROWS) {
     const result = await page.evaluate(
@@ -64,20 +66,21 @@ try {
         const w = window as unknown as { __answers: number[] }
         const body = document.querySelector<HTMLElement>(`${sel} .page-body`)!
         const answersBefore = w.__answers.length
+        const held = () => Number(document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows ?? 0)
         const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
         const t0 = performance.now()
         // As a finger would: through the list, then to its end.
         body.scrollTo(0, body.scrollHeight - body.clientHeight - 400)
         await frame()
         body.scrollTo(0, body.scrollHeight)
-        while (document.querySelectorAll(`${sel} .goods-row`).length <= Number(before)) {
+        while (held() <= Number(before)) {
           await frame()
           if (performance.now() - t0 > 20000) throw new Error('no new page came')
         }
         // The frame after the one that shows the rows is painted.
         const painted = await frame()
         const answered = w.__answers[answersBefore] ?? t0
-        return { render: painted - answered, total: painted - t0, rows: document.querySelectorAll(`${sel} .goods-row`).length }
+        return { render: painted - answered, total: painted - t0, rows: held() }
       },
       [LIST, rows] as const,
     )
@@ -113,10 +116,16 @@ try {
     console.log(`DOM nodes at ${full.rows} rows / at ${small.rows} rows: ${(full.nodes / small.nodes).toFixed(2)}   (target ≤ 1.2)`)
   }
 
-  // One menu opened and closed on the full list: the cost of a row change among 1,000.
+  // One menu opened on the full list, halfway down: the cost of a row change among 1,000.
   const menuMs = await page.evaluate(async (sel) => {
     const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
-    const button = document.querySelectorAll<HTMLElement>(`${sel} .menu-btn`)[500]!
+    const body = document.querySelector<HTMLElement>(`${sel} .page-body`)!
+    body.scrollTo(0, body.scrollHeight / 2)
+    await frame()
+    await frame()
+    const middle = body.getBoundingClientRect().top + body.clientHeight / 2
+    const buttons = [...document.querySelectorAll<HTMLElement>(`${sel} .menu-btn`)]
+    const button = buttons.find((b) => b.getBoundingClientRect().bottom > middle) ?? buttons[0]!
     await frame()
     const t0 = performance.now()
     button.click()

@@ -10,6 +10,7 @@ import { goodsTables } from './records/goods'
 import { orderTables } from './records/orders'
 import { freightTemplates } from './records/goodsForm'
 import { noticesOf } from './records/notify'
+import { marketingTables } from './records/marketing'
 import { dividendTables } from './records/dividends'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
@@ -28,6 +29,12 @@ const storeOrder = (db: Db, status: number) => orderTables(db).store.find((o) =>
 const onlineTemplate = (db: Db) => freightTemplates(db).find((t) => t.shop_id === ONLINE)!.ft_id
 const otherOffline = demo.otherOfflineShopId
 const onlineNotice = (db: Db) => noticesOf(db, ONLINE)[0]!.id
+const mk = (db: Db) => marketingTables(db)
+const itOf = (db: Db) => mk(db).integral.find((t) => t.shop_id === ONLINE)!.it_id
+const retOf = (db: Db) => mk(db).envelopes.find((t) => t.shop_id === ONLINE)!.ret_id
+const couponOf = (db: Db) => mk(db).coupons.find((t) => t.shop_id === ONLINE)!.id
+const integralSave = { it_name: '越权', it_money: '9', it_start_time: 1700000000, it_end_time: 1800000000 }
+const couponSave = { coupon_name: '越权', num: 1, amount: '1', satisfy_money: 0, s_time: 1700000000, e_time: 1800000000, type: 0 }
 const demoHolder = (db: Db) => dividendTables(db).stockholders.find((h) => h.shop_id === ONLINE)!.id
 const demoDividend = (db: Db, status = 0) => dividendTables(db).retail.find((r) => r.shop_id === ONLINE && r.status === status)!.id
 
@@ -105,6 +112,24 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/logistics_order/logisticsList', [() => ({ shop_id: ONLINE, gl_status: '', gl_goods_name: '' })]],
   ['api/order_operate/checkLogisticsGoods', [(db) => ({ order_id: onlineOrder(db, 2).order_id })]],
   ['api/order_operate/logisticsInfo', [(db) => ({ ogid: onlineParcel(db).gl_order_goods_id })]],
+  ['business/integral/integralList', [() => ({ shop_id: ONLINE, page: 1, per_page: 10 })]],
+  ['business/integral/details', [(db) => ({ it_id: itOf(db) })]],
+  ['business/integral/add', [() => ({ ...integralSave, shop_id: ONLINE })]],
+  ['business/integral/edit', [(db) => ({ ...integralSave, shop_id: ONLINE, it_id: itOf(db) }), (db) => ({ ...integralSave, shop_id: otherOnline, it_id: itOf(db) })]],
+  ['business/integral/del', [(db) => ({ id: itOf(db) })]],
+  ['business/red_envelope_template/redEnvelopeList', [() => ({ shop_id: ONLINE, page: 1, per_page: 10 })]],
+  ['business/red_envelope_template/add', [() => ({ ret_name: '越权', ret_money: '1', shop_id: ONLINE })]],
+  ['business/red_envelope_template/edit', [(db) => ({ ret_name: '越权', ret_money: '1', shop_id: ONLINE, ret_id: retOf(db) }), (db) => ({ ret_name: '越权', ret_money: '1', shop_id: otherOnline, ret_id: retOf(db) })]],
+  ['business/red_envelope_template/del', [(db) => ({ ret_id: retOf(db) })]],
+  ['business/coupons/couponsList', [() => ({ shop_id: ONLINE, page: 1, per_page: 10 })]],
+  ['business/coupons/details', [(db) => ({ id: couponOf(db) })]],
+  ['business/coupons/add', [() => ({ ...couponSave, shop_id: ONLINE })]],
+  ['business/coupons/edit', [(db) => ({ ...couponSave, shop_id: ONLINE, id: couponOf(db) }), (db) => ({ ...couponSave, shop_id: otherOnline, id: couponOf(db) })]],
+  ['business/coupons/del', [(db) => ({ id: couponOf(db) })]],
+  ['business/blessing_bag/applyFor', [() => ({ shop_id: ONLINE, name: '越权' })]],
+  ['business/goods/activitySet', [(db) => ({ g_id: onlineItem(db), gdr_integral: '', gdr_price: 0, g_coupon_id: [], shop_type: 1, sku_id: {} })], { json: true }],
+  ['business/shop/accessStoreActivities', [() => ({ shop_id: OFFLINE })]],
+  ['business/shop/shopActivity', [() => ({ shop_id: OFFLINE, sue_points_discount: '', sue_red_bag: '', sue_coupon_description: '' })]],
   ['business/shop_stockholder/index', [() => ({ shop_id: ONLINE, page: 1, keyword: '' })]],
   ['business/shop_stockholder/add', [() => ({ shop_id: ONLINE, name: '越权', username: '13600009999' })]],
   ['business/shop_stockholder/edit', [(db) => ({ shop_id: ONLINE, id: demoHolder(db), name: '越权' }), (db) => ({ shop_id: otherOnline, id: demoHolder(db), name: '越权' })]],

@@ -24,6 +24,10 @@ import user from './User'
 import version from './Version'
 import shopWallet from './shop_wallet'
 import withdraw from './withdraw'
+import integral from './integral'
+import redEnvelopeTemplate from './red_envelope_template'
+import coupons from './coupons'
+import blessingBag from './blessing_bag'
 import goodsDividend from './goods_dividend'
 import shopStockholder from './shop_stockholder'
 
@@ -32,6 +36,7 @@ groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
 groups.push(shopWallet, withdraw)
 groups.push(place)
 groups.push(freightTemplate, logisticsOrder)
+groups.push(integral, redEnvelopeTemplate, coupons, blessingBag)
 groups.push(goodsDividend, shopStockholder)
 
 /**

@@ -15,6 +15,7 @@ import {
   usedInvitations,
 } from '../records/onboarding'
 import { offlineStoreEndpoints } from './offlineStore'
+import { storeActivityEndpoints } from './marketingActivities'
 
 interface ClosedShop {
   shop_id: number
@@ -240,6 +241,8 @@ export default group('business/shop', {
       return ok(null, '删除成功')
     },
   }),
+
+  ...storeActivityEndpoints,
 })
 
 /** An area id as the app sends it (text or number), or null. */

@@ -5,6 +5,7 @@ import { text, z } from '../fields'
 import { countedPage, pageFields, pageOf } from '../paging'
 import { changeStatus, goodsTables, inEvent, offlineDetail, offlineRow, storeGoods } from '../records/goods'
 import { offlineInput, saveOffline } from '../records/goodsSave'
+import { activityFields } from '../records/marketing'
 
 const STOCK = /^\d{1,9}$/
 const goodsRecord = { field: 'goods_id', kind: storeGoods }
@@ -21,7 +22,7 @@ export default group('business/store_goods', {
       const rows = goodsTables(db)
         .store.filter((g) => g.shop_id === shop.shop_id && g.sg_status === status && (!title || g.sg_title.includes(title)))
         .sort((a, b) => b.sg_id - a.sg_id)
-      return ok(countedPage(rows, pageOf(input), offlineRow), '获取成功')
+      return ok(countedPage(rows, pageOf(input), (g) => ({ ...offlineRow(g), ...activityFields(db, g.sg_id) })), '获取成功')
     },
   }),
 

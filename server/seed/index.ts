@@ -11,6 +11,7 @@ import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
 import { seedOfflineStore } from './offlineStore'
 import { seedNotices } from './notify'
+import { seedMarketing } from './marketing'
 import { seedDividends } from './dividends'
 
 export { demo, accountIds } from './people'
@@ -32,5 +33,6 @@ export async function seedDb(db: Db): Promise<void> {
   seedOfflineStore(db)
   seedLogistics(db)
   seedNotices(db)
+  seedMarketing(db)
   seedDividends(db)
 }

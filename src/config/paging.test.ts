@@ -60,6 +60,34 @@ describe('CountedPager', () => {
   })
 })
 
+describe('appending a page', () => {
+  // The list draws from the array it holds: a replaced array would have every row drawn anew.
+  type Pager = { state: { rows: { id: number }[] }; first: () => void; later: (from: number) => void }
+  const counted = (): Pager => {
+    const p = new CountedPager<{ id: number }>(10)
+    const answer = (from: number) => ({ data: rows(from, 10), per_page: 10, pages_count: 0, total: 40 })
+    return { state: p.state, first: () => p.receive(p.restart(), answer(1)), later: (from) => p.receive(p.next()!, answer(from)) }
+  }
+  const plain = (): Pager => {
+    const p = new PlainPager<{ id: number }>()
+    return { state: p.state, first: () => p.receive(p.restart(), { data: rows(1, 10) }), later: (from) => p.receive(p.current(), { data: rows(from, 10) }) }
+  }
+  it.each([
+    ['CountedPager', counted],
+    ['PlainPager', plain],
+  ] as const)('%s keeps the array and the rows shown and adds the new ones after them', async (_, make) => {
+    await startApp(signedIn)
+    const p = make()
+    p.first()
+    const shown = p.state.rows
+    const first = shown[0]
+    p.later(11)
+    expect(p.state.rows).toBe(shown)
+    expect(p.state.rows[0]).toBe(first)
+    expect(p.state.rows.map((r) => r.id)).toEqual(rows(1, 20).map((r) => r.id))
+  })
+})
+
 describe('PlainPager', () => {
   it('grows the page after rows, and says "没有更多了" on an empty later page', async () => {
     const app = await startApp(signedIn)

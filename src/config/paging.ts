@@ -59,7 +59,8 @@ export class CountedPager<T> {
       this.state.more = false
       return
     }
-    this.state.rows = [...this.state.rows, ...rows]
+    // Appended in place: the rows shown keep their array, so only the new ones are drawn.
+    this.state.rows.push(...rows)
     this.state.more = true
   }
 
@@ -96,7 +97,8 @@ export class PlainPager<T> {
   receive(page: number, data: PlainPage<T> | undefined | null): void {
     this.state.loaded = true
     const rows = listOf<T>(data?.data)
-    this.state.rows = page === 1 ? rows : [...this.state.rows, ...rows]
+    if (page === 1) this.state.rows = rows
+    else this.state.rows.push(...rows)
     if (rows.length) {
       this.state.page = page + 1
       return
