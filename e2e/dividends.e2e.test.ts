@@ -20,7 +20,10 @@ describe('retail dividends in Chromium', () => {
     run = await startRun({ signedIn: 'owner' })
     const { page, standIn } = run
     const db = standIn.dbs.prod
-    await page.goto(`${run.base}/pages/bonus/retail`)
+    await page.goto(run.base)
+    await page.getByText('营销中心').click()
+    await page.locator('section.page[data-path="pages/wallet/MarketingCenter"]').getByText('股东分红').click()
+    await page.locator(screen('bonus')).getByText('零售管理').click()
 
     const list = page.locator(screen('retail'))
     await list.getByText('添加股东分红商品').click()
