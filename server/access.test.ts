@@ -11,6 +11,7 @@ import { orderTables } from './records/orders'
 import { freightTemplates } from './records/goodsForm'
 import { noticesOf } from './records/notify'
 import { marketingTables } from './records/marketing'
+import { afterSaleTables } from './records/afterSale'
 import { dividendTables } from './records/dividends'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
@@ -35,6 +36,7 @@ const retOf = (db: Db) => mk(db).envelopes.find((t) => t.shop_id === ONLINE)!.re
 const couponOf = (db: Db) => mk(db).coupons.find((t) => t.shop_id === ONLINE)!.id
 const integralSave = { it_name: '越权', it_money: '9', it_start_time: 1700000000, it_end_time: 1800000000 }
 const couponSave = { coupon_name: '越权', num: 1, amount: '1', satisfy_money: 0, s_time: 1700000000, e_time: 1800000000, type: 0 }
+const afterSale = (db: Db, status: number) => afterSaleTables(db).requests.find((r) => r.shop_id === ONLINE && r.status === status)!
 const demoHolder = (db: Db) => dividendTables(db).stockholders.find((h) => h.shop_id === ONLINE)!.id
 const demoDividend = (db: Db, status = 0) => dividendTables(db).retail.find((r) => r.shop_id === ONLINE && r.status === status)!.id
 
@@ -130,6 +132,15 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/goods/activitySet', [(db) => ({ g_id: onlineItem(db), gdr_integral: '', gdr_price: 0, g_coupon_id: [], shop_type: 1, sku_id: {} })], { json: true }],
   ['business/shop/accessStoreActivities', [() => ({ shop_id: OFFLINE })]],
   ['business/shop/shopActivity', [() => ({ shop_id: OFFLINE, sue_points_discount: '', sue_red_bag: '', sue_coupon_description: '' })]],
+  ['business/order/refundAfterOrder', [() => ({ shop_id: ONLINE, or_sn: '' })]],
+  ['business/order/orderDetails', [(db) => ({ or_id: afterSale(db, 1).or_id })]],
+  ['business/order/orderRefundApplyView', [(db) => ({ or_id: afterSale(db, 1).or_id })]],
+  ['business/order/refusedOrder', [(db) => ({ or_sn: afterSale(db, 1).order_sn, shop_type: 1 })]],
+  ['business/order/okRefund', [(db) => ({ or_sn: afterSale(db, 1).order_sn, shop_type: 1 })]],
+  ['business/order/delayRefund', [(db) => ({ or_sn: afterSale(db, 4).order_sn, shop_type: 1 })]],
+  ['business/data_statistics/index', [() => ({ shop_id: ONLINE, type: 1 })]],
+  ['business/data_statistics/flux', [() => ({ shop_id: OFFLINE, type: 2 })]],
+  ['business/data_statistics/orderCount', [() => ({ shop_id: ONLINE, type: 3 })]],
   ['business/shop_stockholder/index', [() => ({ shop_id: ONLINE, page: 1, keyword: '' })]],
   ['business/shop_stockholder/add', [() => ({ shop_id: ONLINE, name: '越权', username: '13600009999' })]],
   ['business/shop_stockholder/edit', [(db) => ({ shop_id: ONLINE, id: demoHolder(db), name: '越权' }), (db) => ({ shop_id: otherOnline, id: demoHolder(db), name: '越权' })]],

@@ -28,6 +28,7 @@ import integral from './integral'
 import redEnvelopeTemplate from './red_envelope_template'
 import coupons from './coupons'
 import blessingBag from './blessing_bag'
+import dataStatistics from './data_statistics'
 import goodsDividend from './goods_dividend'
 import shopStockholder from './shop_stockholder'
 
@@ -37,6 +38,7 @@ groups.push(shopWallet, withdraw)
 groups.push(place)
 groups.push(freightTemplate, logisticsOrder)
 groups.push(integral, redEnvelopeTemplate, coupons, blessingBag)
+groups.push(dataStatistics)
 groups.push(goodsDividend, shopStockholder)
 
 /**

@@ -12,6 +12,8 @@ import { seedOnboarding } from './onboarding'
 import { seedOfflineStore } from './offlineStore'
 import { seedNotices } from './notify'
 import { seedMarketing } from './marketing'
+import { seedAfterSale } from './afterSale'
+import { seedStatistics } from './statistics'
 import { seedDividends } from './dividends'
 
 export { demo, accountIds } from './people'
@@ -34,5 +36,7 @@ export async function seedDb(db: Db): Promise<void> {
   seedLogistics(db)
   seedNotices(db)
   seedMarketing(db)
+  seedAfterSale(db)
+  seedStatistics(db)
   seedDividends(db)
 }

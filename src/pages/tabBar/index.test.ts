@@ -121,7 +121,13 @@ describe('the home tab', () => {
 
   it('visitors are not tappable, and 总成交量 before the counters still sends the field all', async () => {
     const counts = deferred()
-    const app = await startApp({ as: 'owner', answers: answers({ 'order/orderStatistical': () => counts.promise }), stubs: true, entry: 'real' })
+    const app = await startApp({
+      as: 'owner',
+      answers: answers({ 'order/orderStatistical': () => counts.promise }),
+      stubs: true,
+      entry: 'real',
+      standIn: ['pages/dataStatistics/RevenueStatistics'],
+    })
     expect([...app.screen.querySelectorAll('.counters .value')].map((e) => e.textContent)).toEqual(['--', '--', '--', '--'])
     await app.tap('访客数')
     expect(app.stack).toHaveLength(1)
