@@ -43,6 +43,7 @@ const demoDividend = (db: Db, status = 0) => dividendTables(db).retail.find((r) 
 type Body = (db: Db) => Record<string, unknown>
 const onlineSave = { g_title: '越权', gd_goods_img: {}, gd_main_figure: {}, g_status: 1, g_index_is_show: 0, g_virtual_sales: 1 }
 const offlineSave = { sg_title: '越权', sg_goods_img: {}, sg_main_figure: {}, sg_status: 1, sg_virtual_sales: 1 }
+const profileSave = { dtl_headimage: {}, dtl_industry: '越权', dtl_address: '越权', dtl_contact_name: '越权', dtl_tell: '', shop_lan: '120', shop_lat: '30', dtl_opentime: '', shop_type: 1 }
 
 /**
  * Each shop- or record-scoped endpoint with bodies naming the demo owner's shop or records: as the
@@ -141,6 +142,14 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/data_statistics/index', [() => ({ shop_id: ONLINE, type: 1 })]],
   ['business/data_statistics/flux', [() => ({ shop_id: OFFLINE, type: 2 })]],
   ['business/data_statistics/orderCount', [() => ({ shop_id: ONLINE, type: 3 })]],
+  ['business/shop/shopPerSet', [() => ({ shop_id: OFFLINE })]],
+  ['business/shop/storeUnderExtra', [() => ({ shop_id: OFFLINE, sue_per_price: '1', sue_member_discount: '1' })]],
+  ['business/shop/shopUpdate', [() => ({ ...profileSave, shop_id: ONLINE })], { json: true }],
+  ['business/shop/updateShopName', [() => ({ id: ONLINE, name: '越权', shop_type: 1 })]],
+  ['business/shop/getshopImg', [() => ({ shop_id: OFFLINE })]],
+  ['business/shop/shopImg', [() => ({ shop_id: OFFLINE, shop_type: 2, dtl_cover_photo: {} })], { json: true }],
+  ['business/shop/theme', [() => ({ shop_id: ONLINE, dtl_theme: '{"up":"x","down":"#3F5061"}' })]],
+  ['business/store_goods/storeGoodsImg', [() => ({ shop_id: OFFLINE, shop_type: 2, dtl_intruduce_image: {} })], { json: true }],
   ['business/shop_stockholder/index', [() => ({ shop_id: ONLINE, page: 1, keyword: '' })]],
   ['business/shop_stockholder/add', [() => ({ shop_id: ONLINE, name: '越权', username: '13600009999' })]],
   ['business/shop_stockholder/edit', [(db) => ({ shop_id: ONLINE, id: demoHolder(db), name: '越权' }), (db) => ({ shop_id: otherOnline, id: demoHolder(db), name: '越权' })]],
@@ -174,6 +183,8 @@ const ownerOnly: [string, Record<string, unknown>][] = [
   ['business/shop/getPersonalIndex', {}],
   ['business/shop/storeCheck2', { sp_source: 2, sp_id: 1 }],
   ['business/shop/store', { shop_type: 2, shop_name: '越权', sp_source: 2, sp_id: 1 }],
+  ['business/shop/shopUpdate', { ...profileSave, shop_id: ONLINE }],
+  ['business/shop/updateShopName', { id: ONLINE, name: '越权', shop_type: 1 }],
 ]
 
 /** Input fields ending in "_id" that name nothing a shop owns (`sp_id`: the caller's own identity, checked by the handler). */

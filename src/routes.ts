@@ -338,6 +338,7 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/order/afterOrderDetail': ['order_id'],
   'pages/order/afterOrderDetailoffline': ['order_id'],
   'pages/order/applicationReason': ['id'],
+  'pages/storeManagement/Phone': ['dtl_tell'],
   'pages/bonus/shareholder-edit': ['type'],
   'pages/bonus/shareholder-detail': ['id'],
   'pages/bonus/retail-edit': ['id'],

@@ -14,6 +14,7 @@ import { seedNotices } from './notify'
 import { seedMarketing } from './marketing'
 import { seedAfterSale } from './afterSale'
 import { seedStatistics } from './statistics'
+import { seedShopProfiles } from './shopProfile'
 import { seedDividends } from './dividends'
 
 export { demo, accountIds } from './people'
@@ -38,5 +39,6 @@ export async function seedDb(db: Db): Promise<void> {
   seedMarketing(db)
   seedAfterSale(db)
   seedStatistics(db)
+  seedShopProfiles(db)
   seedDividends(db)
 }

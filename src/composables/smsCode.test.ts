@@ -71,6 +71,17 @@ describe('useSmsCode', () => {
     expect(app.lastToast.title).toBe(toast)
   })
 
+  it('keeps every toast for the screen\'s own duration when given', async () => {
+    const app = await start({ 'api/Sms/send': sent })
+    const sms = useSmsCode({ sent: 'msg', wait: (left) => `${left}`, toastDuration: 1500 })
+    await sms.send({ mobile: '13800000000', event: 'changemobile' })
+    await sms.send({ mobile: '13800000000', event: 'changemobile' })
+    app.answer({ 'api/Sms/send': transportFailure() })
+    await app.advance(60000)
+    await sms.send({ mobile: '13800000000', event: 'changemobile' })
+    expect(app.toasts.map((t) => [t.title, t.duration])).toEqual([['已发送', 1500], ['60', 1500], ['验证码发送失败', 1500]])
+  })
+
   it('with 0 seconds sends at every tap', async () => {
     const app = await start({ 'api/Sms/send': sent })
     const sms = useSmsCode({ seconds: 0 })

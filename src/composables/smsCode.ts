@@ -37,13 +37,15 @@ export interface SmsCodeOptions {
   failed?: string
   /** Whether a refused or failed request ends the countdown at once (default: it runs on). */
   stopOnFailure?: boolean
+  /** How long its toasts (wait, sent, refused, failed) stay: 2000 ms by default. */
+  toastDuration?: number
 }
 
 /** What a tap on the send button did. */
 export type SmsSendOutcome = 'waiting' | CallResult<unknown>['kind']
 
-function say(title: string): void {
-  if (title) ui.toast({ title, icon: 'none', duration: 2000 })
+function say(title: string, duration = 2000): void {
+  if (title) ui.toast({ title, icon: 'none', duration })
 }
 
 function addressOf(path: string, host: SmsHost = 'account'): string {
@@ -84,7 +86,7 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
    */
   async function send(target: SmsTarget): Promise<SmsSendOutcome> {
     if (countdown.running.value) {
-      if (options.wait) say(options.wait(countdown.left.value))
+      if (options.wait) say(options.wait(countdown.left.value), options.toastDuration)
       return 'waiting'
     }
     if (seconds > 0) countdown.start(seconds)
@@ -92,9 +94,9 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
       url: addressOf(target.endpoint ?? 'Sms/send', target.host),
       data: { mobile: target.mobile, event: target.event },
     })
-    if (result.kind === 'ok') say(sentText === 'msg' ? result.msg : sentText)
+    if (result.kind === 'ok') say(sentText === 'msg' ? result.msg : sentText, options.toastDuration)
     else if (result.kind === 'refused' || result.kind === 'failed') {
-      say(result.kind === 'refused' ? result.msg || failedText : failedText)
+      say(result.kind === 'refused' ? result.msg || failedText : failedText, options.toastDuration)
       if (options.stopOnFailure) countdown.stop()
     }
     return result.kind

@@ -47,7 +47,7 @@ describe('the home tab', () => {
   })
 
   it('in staff mode stores the staff shop before any call, and the header opens nothing', async () => {
-    const app = await startApp({ storage: { userinfo: staff }, answers: answers(), stubs: true, entry: 'real' })
+    const app = await startApp({ storage: { userinfo: staff }, answers: answers(), stubs: true, entry: 'real', standIn: ['pages/storeManagement/storeManagement'] })
     expect(app.storage.get('shopId')).toBe(9)
     expect(app.storage.get('shopType')).toBe(2)
     expect(app.lastRequest('shop/shopId').body).toEqual({ shop_id: '9', shop_type: '2' })
