@@ -29,6 +29,8 @@ import redEnvelopeTemplate from './red_envelope_template'
 import coupons from './coupons'
 import blessingBag from './blessing_bag'
 import dataStatistics from './data_statistics'
+import goodsDividend from './goods_dividend'
+import shopStockholder from './shop_stockholder'
 import commissionGoods from './commission_goods'
 import share from './share'
 
@@ -39,6 +41,7 @@ groups.push(place)
 groups.push(freightTemplate, logisticsOrder)
 groups.push(integral, redEnvelopeTemplate, coupons, blessingBag)
 groups.push(dataStatistics)
+groups.push(goodsDividend, shopStockholder)
 groups.push(commissionGoods, share)
 
 /**
