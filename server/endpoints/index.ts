@@ -31,6 +31,8 @@ import blessingBag from './blessing_bag'
 import dataStatistics from './data_statistics'
 import goodsDividend from './goods_dividend'
 import shopStockholder from './shop_stockholder'
+import commissionGoods from './commission_goods'
+import share from './share'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
@@ -40,6 +42,7 @@ groups.push(freightTemplate, logisticsOrder)
 groups.push(integral, redEnvelopeTemplate, coupons, blessingBag)
 groups.push(dataStatistics)
 groups.push(goodsDividend, shopStockholder)
+groups.push(commissionGoods, share)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not
