@@ -29,6 +29,7 @@ import redEnvelopeTemplate from './red_envelope_template'
 import coupons from './coupons'
 import blessingBag from './blessing_bag'
 import dataStatistics from './data_statistics'
+import miniFreeGoods from './mini_free_goods'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
@@ -37,6 +38,7 @@ groups.push(place)
 groups.push(freightTemplate, logisticsOrder)
 groups.push(integral, redEnvelopeTemplate, coupons, blessingBag)
 groups.push(dataStatistics)
+groups.push(miniFreeGoods)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not

@@ -15,6 +15,7 @@ import { seedMarketing } from './marketing'
 import { seedAfterSale } from './afterSale'
 import { seedStatistics } from './statistics'
 import { seedShopProfiles } from './shopProfile'
+import { seedFree } from './free'
 
 export { demo, accountIds } from './people'
 export { demoBuyers } from './im'
@@ -39,4 +40,5 @@ export async function seedDb(db: Db): Promise<void> {
   seedAfterSale(db)
   seedStatistics(db)
   seedShopProfiles(db)
+  seedFree(db)
 }
