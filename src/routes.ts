@@ -339,6 +339,7 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/order/afterOrderDetailoffline': ['order_id'],
   'pages/order/applicationReason': ['id'],
   'pages/storeManagement/Phone': ['dtl_tell'],
+  'pages/free/report': ['id'],
 }
 
 export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>
