@@ -12,6 +12,7 @@ import { freightTemplates } from './records/goodsForm'
 import { noticesOf } from './records/notify'
 import { marketingTables } from './records/marketing'
 import { afterSaleTables } from './records/afterSale'
+import { dividendTables } from './records/dividends'
 import { freeTables } from './records/free'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
@@ -37,6 +38,8 @@ const couponOf = (db: Db) => mk(db).coupons.find((t) => t.shop_id === ONLINE)!.i
 const integralSave = { it_name: '越权', it_money: '9', it_start_time: 1700000000, it_end_time: 1800000000 }
 const couponSave = { coupon_name: '越权', num: 1, amount: '1', satisfy_money: 0, s_time: 1700000000, e_time: 1800000000, type: 0 }
 const afterSale = (db: Db, status: number) => afterSaleTables(db).requests.find((r) => r.shop_id === ONLINE && r.status === status)!
+const demoHolder = (db: Db) => dividendTables(db).stockholders.find((h) => h.shop_id === ONLINE)!.id
+const demoDividend = (db: Db, status = 0) => dividendTables(db).retail.find((r) => r.shop_id === ONLINE && r.status === status)!.id
 
 type Body = (db: Db) => Record<string, unknown>
 const freeOf = (db: Db, status: number) => goodsTables(db).goods.find((g) => g.shop_id === ONLINE && g.free?.f_status === status)!
@@ -151,6 +154,20 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/shop/shopImg', [() => ({ shop_id: OFFLINE, shop_type: 2, dtl_cover_photo: {} })], { json: true }],
   ['business/shop/theme', [() => ({ shop_id: ONLINE, dtl_theme: '{"up":"x","down":"#3F5061"}' })]],
   ['business/store_goods/storeGoodsImg', [() => ({ shop_id: OFFLINE, shop_type: 2, dtl_intruduce_image: {} })], { json: true }],
+  ['business/shop_stockholder/index', [() => ({ shop_id: ONLINE, page: 1, keyword: '' })]],
+  ['business/shop_stockholder/add', [() => ({ shop_id: ONLINE, name: '越权', username: '13600009999' })]],
+  ['business/shop_stockholder/edit', [(db) => ({ shop_id: ONLINE, id: demoHolder(db), name: '越权' }), (db) => ({ shop_id: otherOnline, id: demoHolder(db), name: '越权' })]],
+  ['business/shop_stockholder/del', [(db) => ({ shop_id: ONLINE, id: demoHolder(db) }), (db) => ({ shop_id: otherOnline, id: demoHolder(db) })]],
+  ['business/shop_stockholder/retailIndex', [(db) => ({ shop_id: ONLINE, stockholder_id: demoHolder(db), page: 1 }), (db) => ({ shop_id: otherOnline, stockholder_id: demoHolder(db), page: 1 })]],
+  ['business/shop_stockholder/wholesaleIndex', [(db) => ({ shop_id: ONLINE, stockholder_id: demoHolder(db), page: 1 }), (db) => ({ shop_id: otherOnline, stockholder_id: demoHolder(db), page: 1 })]],
+  ['business/goods_dividend/index', [() => ({ shop_id: ONLINE, status: 0, page: 1, keyword: '' })]],
+  ['business/goods_dividend/search', [() => ({ shop_id: ONLINE, page: 1, keyword: '' })]],
+  ['business/goods_dividend/detail', [(db) => ({ shop_id: ONLINE, id: demoDividend(db) }), (db) => ({ shop_id: otherOnline, id: demoDividend(db) })]],
+  ['business/goods_dividend/add', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db), amount: '1', stockholders: '[]' }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db), amount: '1', stockholders: '[]' })]],
+  ['business/goods_dividend/edit', [(db) => ({ shop_id: ONLINE, id: demoDividend(db), amount: '1', stockholders: '[]' }), (db) => ({ shop_id: otherOnline, id: demoDividend(db), amount: '1', stockholders: '[]' })]],
+  ['business/goods_dividend/end', [(db) => ({ shop_id: ONLINE, id: demoDividend(db, 2) }), (db) => ({ shop_id: otherOnline, id: demoDividend(db, 2) })]],
+  ['business/goods_dividend/stat', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db) }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db) })]],
+  ['business/goods_dividend/statIndex', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db), dt_options: 'today', page: 1 }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db), dt_options: 'today', page: 1 })]],
   ['business/mini_free_goods/getGoodsList', [() => ({ shop_id: ONLINE, page: 1 })]],
   ['business/mini_free_goods/getGoodsInfo', [(db) => ({ goods_id: freeOf(db, 2).g_id })]],
   ['business/mini_free_goods/addAndUpdateFreeGoods', [freeSave]],

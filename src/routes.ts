@@ -339,6 +339,11 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/order/afterOrderDetailoffline': ['order_id'],
   'pages/order/applicationReason': ['id'],
   'pages/storeManagement/Phone': ['dtl_tell'],
+  'pages/bonus/shareholder-edit': ['type'],
+  'pages/bonus/shareholder-detail': ['id'],
+  'pages/bonus/retail-edit': ['id'],
+  'pages/bonus/retail-detail': ['id'],
+  'pages/bonus/statistics': ['goods_id'],
   'pages/free/report': ['id'],
 }
 

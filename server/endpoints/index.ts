@@ -29,6 +29,8 @@ import redEnvelopeTemplate from './red_envelope_template'
 import coupons from './coupons'
 import blessingBag from './blessing_bag'
 import dataStatistics from './data_statistics'
+import goodsDividend from './goods_dividend'
+import shopStockholder from './shop_stockholder'
 import miniFreeGoods from './mini_free_goods'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
@@ -38,6 +40,7 @@ groups.push(place)
 groups.push(freightTemplate, logisticsOrder)
 groups.push(integral, redEnvelopeTemplate, coupons, blessingBag)
 groups.push(dataStatistics)
+groups.push(goodsDividend, shopStockholder)
 groups.push(miniFreeGoods)
 
 /**

@@ -15,6 +15,7 @@ import { seedMarketing } from './marketing'
 import { seedAfterSale } from './afterSale'
 import { seedStatistics } from './statistics'
 import { seedShopProfiles } from './shopProfile'
+import { seedDividends } from './dividends'
 import { seedFree } from './free'
 
 export { demo, accountIds } from './people'
@@ -40,5 +41,6 @@ export async function seedDb(db: Db): Promise<void> {
   seedAfterSale(db)
   seedStatistics(db)
   seedShopProfiles(db)
+  seedDividends(db)
   seedFree(db)
 }
