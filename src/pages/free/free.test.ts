@@ -40,6 +40,7 @@ async function freeList(rows: () => unknown[], answers: Answers = {}) {
   const app = await startApp({
     as: 'owner',
     stubs: true,
+    standIn: ['pages/free/free-set', 'pages/free/report', 'pages/free/web-rule'],
     answers: {
       'mini_free_goods/getGoodsList': (req) => page(Number(fields(req).page) === 1 ? rows() : []),
       'freight_template/tdlList': { code: 200, msg: '', data: templates },
