@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_SERVICE_ACCOUNT_ID?: string
   readonly VITE_SERVICE_WIDGET?: string
+  readonly VITE_BUYER_MINI_PROGRAM_ID?: string
+  readonly VITE_APP_STORE_PAGE?: string
   readonly VITE_LOCAL_PAGES?: string
   readonly VITE_ABOUT_FOOTER?: string
   readonly VITE_FILING_NUMBER?: string

@@ -13,6 +13,7 @@ import { noticesOf } from './records/notify'
 import { marketingTables } from './records/marketing'
 import { afterSaleTables } from './records/afterSale'
 import { dividendTables } from './records/dividends'
+import { freeTables } from './records/free'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
 
@@ -41,6 +42,9 @@ const demoHolder = (db: Db) => dividendTables(db).stockholders.find((h) => h.sho
 const demoDividend = (db: Db, status = 0) => dividendTables(db).retail.find((r) => r.shop_id === ONLINE && r.status === status)!.id
 
 type Body = (db: Db) => Record<string, unknown>
+const freeOf = (db: Db, status: number) => goodsTables(db).goods.find((g) => g.shop_id === ONLINE && g.free?.f_status === status)!
+const openFree = (db: Db) => freeTables(db).events.find((e) => e.g_id === freeOf(db, 1).g_id)!.f_id
+const freeSave = (db: Db) => ({ g_id: onlineItem(db), start_time: '2030-01-01 10:00:00', end_time: '2030-02-01 10:00:00', freight_template_id: onlineTemplate(db), times: '', frequency: '7,1', stock: '1', type: 1 })
 const onlineSave = { g_title: '越权', gd_goods_img: {}, gd_main_figure: {}, g_status: 1, g_index_is_show: 0, g_virtual_sales: 1 }
 const offlineSave = { sg_title: '越权', sg_goods_img: {}, sg_main_figure: {}, sg_status: 1, sg_virtual_sales: 1 }
 const profileSave = { dtl_headimage: {}, dtl_industry: '越权', dtl_address: '越权', dtl_contact_name: '越权', dtl_tell: '', shop_lan: '120', shop_lat: '30', dtl_opentime: '', shop_type: 1 }
@@ -181,6 +185,12 @@ const crossOwner: [string, Body[], { json?: boolean; method?: 'GET' }?][] = [
   ['business/share/cancelUserCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
   ['business/share/refundOrderCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
   ['business/share/refundUserCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/mini_free_goods/getGoodsList', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/mini_free_goods/getGoodsInfo', [(db) => ({ goods_id: freeOf(db, 2).g_id })]],
+  ['business/mini_free_goods/addAndUpdateFreeGoods', [freeSave]],
+  ['business/mini_free_goods/openOrCloseFreeGoods', [(db) => ({ f_id: openFree(db), status: 0 })]],
+  ['business/mini_free_goods/statisticsFreeGoods', [(db) => ({ goods_id: freeOf(db, 2).g_id })]],
+  ['business/mini_free_goods/getShopGoodsList', [() => ({ shop_id: ONLINE, page: 1, g_status: 4, g_title: '' })]],
 ]
 
 /** Owner-only endpoints, with bodies naming the staff member's own shop. */

@@ -200,7 +200,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'demo'), prefix: '/files/demo/', decorateReply: false, index: false })
   // The platform's own pictures on the file host (the verification stamps of the order details).
   await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'business'), prefix: '/files/business/', decorateReply: false, index: false })
-  // The share posters' backgrounds.
+  // The platform's common files on the file host: the share posters' backgrounds, the rule pages.
   await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'common'), prefix: '/files/common/', decorateReply: false, index: false })
   // Local web pages.
   await server.register(fastifyStatic, { root: join(root, 'hybrid'), prefix: '/hybrid/', decorateReply: false, index: false })

@@ -345,6 +345,7 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/bonus/retail-detail': ['id'],
   'pages/bonus/statistics': ['goods_id'],
   'pages/share-goods-set/report': ['goods_id'],
+  'pages/free/report': ['id'],
 }
 
 export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>

@@ -45,6 +45,10 @@ export interface Settings {
   serviceAccountId: string
   /** Address of the customer-service vendor's widget script (https). */
   serviceWidget: string
+  /** The buyers' mini program's WeChat account id, for shared cards. */
+  buyerMiniProgramId: string
+  /** The app's page in an app store: what a shared card opens where WeChat shows no mini programs. */
+  appStorePage: string
 }
 
 export function readSettings(): Settings {
@@ -65,6 +69,8 @@ export function readSettings(): Settings {
     localPages: root(env.VITE_LOCAL_PAGES, '/hybrid/'),
     serviceAccountId: env.VITE_SERVICE_ACCOUNT_ID || '',
     serviceWidget: env.VITE_SERVICE_WIDGET?.trim() || '',
+    buyerMiniProgramId: env.VITE_BUYER_MINI_PROGRAM_ID || '',
+    appStorePage: env.VITE_APP_STORE_PAGE?.trim() || '',
   }
 }
 

@@ -33,6 +33,7 @@ import goodsDividend from './goods_dividend'
 import shopStockholder from './shop_stockholder'
 import commissionGoods from './commission_goods'
 import share from './share'
+import miniFreeGoods from './mini_free_goods'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
@@ -43,6 +44,7 @@ groups.push(integral, redEnvelopeTemplate, coupons, blessingBag)
 groups.push(dataStatistics)
 groups.push(goodsDividend, shopStockholder)
 groups.push(commissionGoods, share)
+groups.push(miniFreeGoods)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not

@@ -16,6 +16,7 @@ import { seedAfterSale } from './afterSale'
 import { seedStatistics } from './statistics'
 import { seedShopProfiles } from './shopProfile'
 import { seedDividends } from './dividends'
+import { seedFree } from './free'
 
 export { demo, accountIds } from './people'
 export { demoBuyers } from './im'
@@ -41,4 +42,5 @@ export async function seedDb(db: Db): Promise<void> {
   seedStatistics(db)
   seedShopProfiles(db)
   seedDividends(db)
+  seedFree(db)
 }

@@ -12,6 +12,7 @@ import type {
   Platform,
   RuntimePort,
   ScanPort,
+  SharePort,
   StoragePort,
   UiPort,
 } from './types'
@@ -56,3 +57,4 @@ export const cropper: CropperPort = port('cropper')
 export const audio: AudioPort = port('audio')
 
 export const pay: PayPort = port('pay')
+export const share: SharePort = port('share')

@@ -367,6 +367,27 @@ export interface PayPort {
   requestPayment(options: { provider: PayProvider; orderInfo: unknown }): Promise<PayOutcome>
 }
 
+/** A card of a WeChat mini program, shared into a WeChat chat. */
+export interface MiniProgramCard {
+  title: string
+  imageUrl: string
+  /** The mini program's account id as WeChat gives it. */
+  id: string
+  /** Its page, with query. */
+  path: string
+  /** 0 release, 1 test, 2 preview. */
+  type: 0 | 1 | 2
+  /** Shown by WeChat versions that cannot show mini-program cards. */
+  webUrl: string
+}
+
+/** `copied`: the stand-in put the link on the clipboard instead of sharing. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
+
+export interface SharePort {
+  shareMiniProgram(card: MiniProgramCard): Promise<ShareOutcome>
+}
+
 export interface Platform {
   storage: StoragePort
   http: HttpPort
@@ -383,4 +404,5 @@ export interface Platform {
   /** Voice recording and playback. */
   audio: AudioPort
   pay: PayPort
+  share: SharePort
 }

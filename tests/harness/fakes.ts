@@ -15,6 +15,9 @@ import {
   type PayOutcome,
   type PayPort,
   type PayProvider,
+  type MiniProgramCard,
+  type ShareOutcome,
+  type SharePort,
   type MediaPort,
   type PickedFile,
   type PreviewImageOptions,
@@ -693,6 +696,23 @@ export class FakeCropper implements CropperPort {
   }
 }
 
+// ---------- share ----------
+
+/** Sharing: records each card and ends it as scripted (shared when nothing is queued). */
+export class FakeShare implements SharePort {
+  readonly cards: MiniProgramCard[] = []
+  private readonly outcomes: ShareOutcome[] = []
+
+  willEnd(...outcomes: ShareOutcome[]): void {
+    this.outcomes.push(...outcomes)
+  }
+  async shareMiniProgram(card: MiniProgramCard): Promise<ShareOutcome> {
+    this.cards.push({ ...card })
+    await Promise.resolve()
+    return this.outcomes.shift() ?? 'shared'
+  }
+}
+
 // ---------- pay ----------
 
 /** The payment service: records each payment and ends it as scripted (success when nothing is queued). */
@@ -735,4 +755,5 @@ export interface FakePlatform extends Platform {
   media: FakeMedia
   cropper: FakeCropper
   pay: FakePay
+  share: FakeShare
 }

@@ -28,6 +28,7 @@ import {
   FakeCropper,
   FakeMedia,
   FakePay,
+  FakeShare,
   FakeRuntime,
   FakeScan,
   FakeStorage,
@@ -291,6 +292,11 @@ export class AppDriver {
     return this.platform.pay
   }
 
+  /** Sharing: `app.share.cards`; `app.share.willEnd('failed')` ends the next share so. */
+  get share(): FakeShare {
+    return this.platform.share
+  }
+
   get tabDots(): boolean[] {
     return [...currentRuntime().state.tabBar.dots]
   }
@@ -483,6 +489,7 @@ export function createFakePlatform(options: StartOptions = {}): FakePlatform {
     im: options.imVendor ?? new FakeIm({ configured: false }),
     audio: new FakeAudio(),
     pay: new FakePay(),
+    share: new FakeShare(),
   }
 }
 

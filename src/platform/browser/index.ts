@@ -10,6 +10,7 @@ import { browserMedia } from './media'
 import { browserPay } from './pay'
 import { browserRuntime } from './runtime'
 import { browserScan } from './scan'
+import { browserShare } from './share'
 import { browserStorage } from './storage'
 import { browserUi, loadUiView } from './ui'
 
@@ -28,6 +29,7 @@ export function createBrowserPlatform(): Platform {
     im: lazyBrowserIm(),
     audio: lazyBrowserAudio(),
     pay: browserPay(),
+    share: browserShare(),
   }
 }
 
