@@ -102,6 +102,9 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/logistics_order/logisticsList', [() => ({ shop_id: ONLINE, gl_status: '', gl_goods_name: '' })]],
   ['api/order_operate/checkLogisticsGoods', [(db) => ({ order_id: onlineOrder(db, 2).order_id })]],
   ['api/order_operate/logisticsInfo', [(db) => ({ ogid: onlineParcel(db).gl_order_goods_id })]],
+  ['business/shop_user/shopUserList', [() => ({ shop_id: ONLINE })]],
+  ['business/shop_user/shopDel', [() => ({ shop_id: ONLINE, id: 2 })]],
+  ['business/shop_user/shopRegistered', [() => ({ shop_id: ONLINE, su_mobile: '13911112222', su_password: 'abc12345', captcha: '0000', su_shop_type: 1, su_nickname: '越权' })]],
 ]
 
 /** Owner-only endpoints, with bodies naming the staff member's own shop. */
@@ -121,6 +124,9 @@ const ownerOnly: [string, Record<string, unknown>][] = [
   ['business/shop/getPersonalIndex', {}],
   ['business/shop/storeCheck2', { sp_source: 2, sp_id: 1 }],
   ['business/shop/store', { shop_type: 2, shop_name: '越权', sp_source: 2, sp_id: 1 }],
+  ['business/shop_user/shopUserList', { shop_id: ONLINE }],
+  ['business/shop_user/shopDel', { shop_id: ONLINE, id: 2 }],
+  ['business/shop_user/shopRegistered', { shop_id: ONLINE, su_mobile: '13911112222', su_password: 'abc12345', captcha: '0000', su_shop_type: 1, su_nickname: '店员' }],
 ]
 
 /** Input fields ending in "_id" that name nothing a shop owns (`sp_id`: the caller's own identity, checked by the handler). */

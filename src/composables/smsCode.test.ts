@@ -71,6 +71,15 @@ describe('useSmsCode', () => {
     expect(app.lastToast.title).toBe(toast)
   })
 
+  it('keeps the screen\'s refusal text and toast duration when it gives them', async () => {
+    const app = await start({ 'api/Sms/shopSend': { code: 0, msg: '该手机号已是员工账号', data: null } })
+    const sms = useSmsCode({ refused: '验证码发送失败', toastDuration: 1500, wait: (left) => `${left}` })
+    expect(await sms.send({ mobile: '13900000000', event: 'shopCreate', endpoint: 'Sms/shopSend' })).toBe('refused')
+    expect(app.lastToast).toMatchObject({ title: '验证码发送失败', duration: 1500 })
+    await sms.send({ mobile: '13900000000', event: 'shopCreate', endpoint: 'Sms/shopSend' })
+    expect(app.lastToast).toMatchObject({ title: '60', duration: 1500 })
+  })
+
   it('with 0 seconds sends at every tap', async () => {
     const app = await start({ 'api/Sms/send': sent })
     const sms = useSmsCode({ seconds: 0 })

@@ -37,13 +37,17 @@ export interface SmsCodeOptions {
   failed?: string
   /** Whether a refused or failed request ends the countdown at once (default: it runs on). */
   stopOnFailure?: boolean
+  /** The toast of a refusal: the answer's `msg` (default, `failed` when it has none) or a text. */
+  refused?: 'msg' | string
+  /** How long the toasts stay: 2000 ms by default. */
+  toastDuration?: number
 }
 
 /** What a tap on the send button did. */
 export type SmsSendOutcome = 'waiting' | CallResult<unknown>['kind']
 
-function say(title: string): void {
-  if (title) ui.toast({ title, icon: 'none', duration: 2000 })
+function say(title: string, duration = 2000): void {
+  if (title) ui.toast({ title, icon: 'none', duration })
 }
 
 function addressOf(path: string, host: SmsHost = 'account'): string {
@@ -77,6 +81,7 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
   const countdown = useCountdown(seconds)
   const sentText = options.sent ?? '验证码发送成功，请注意查收'
   const failedText = options.failed ?? '验证码发送失败'
+  const toast = (title: string) => say(title, options.toastDuration)
 
   /**
    * Asks for a code unless the countdown runs (then only the wait toast). The countdown starts in
@@ -84,7 +89,7 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
    */
   async function send(target: SmsTarget): Promise<SmsSendOutcome> {
     if (countdown.running.value) {
-      if (options.wait) say(options.wait(countdown.left.value))
+      if (options.wait) toast(options.wait(countdown.left.value))
       return 'waiting'
     }
     if (seconds > 0) countdown.start(seconds)
@@ -92,9 +97,10 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
       url: addressOf(target.endpoint ?? 'Sms/send', target.host),
       data: { mobile: target.mobile, event: target.event },
     })
-    if (result.kind === 'ok') say(sentText === 'msg' ? result.msg : sentText)
+    if (result.kind === 'ok') toast(sentText === 'msg' ? result.msg : sentText)
     else if (result.kind === 'refused' || result.kind === 'failed') {
-      say(result.kind === 'refused' ? result.msg || failedText : failedText)
+      const refusal = options.refused && options.refused !== 'msg' ? options.refused : result.kind === 'refused' ? result.msg : ''
+      toast(result.kind === 'refused' ? refusal || failedText : failedText)
       if (options.stopOnFailure) countdown.stop()
     }
     return result.kind
