@@ -29,6 +29,7 @@ const otherOffline = demo.otherOfflineShopId
 const onlineNotice = (db: Db) => noticesOf(db, ONLINE)[0]!.id
 
 type Body = (db: Db) => Record<string, unknown>
+const addressSave = { name: '越权', phone: '13800000000', address: '文一路 1 号', province: 330000, city: 330100, district: 330106, is_default: 1 }
 const onlineSave = { g_title: '越权', gd_goods_img: {}, gd_main_figure: {}, g_status: 1, g_index_is_show: 0, g_virtual_sales: 1 }
 const offlineSave = { sg_title: '越权', sg_goods_img: {}, sg_main_figure: {}, sg_status: 1, sg_virtual_sales: 1 }
 
@@ -103,6 +104,9 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['api/order_operate/checkLogisticsGoods', [(db) => ({ order_id: onlineOrder(db, 2).order_id })]],
   ['api/order_operate/logisticsInfo', [(db) => ({ ogid: onlineParcel(db).gl_order_goods_id })]],
   ['business/shop_user/shopUserList', [() => ({ shop_id: ONLINE })]],
+  ['business/shop_address/shopAddress', [() => ({ shop_id: ONLINE, ...addressSave })]],
+  ['business/shop_address/addressUpdate', [() => ({ shop_id: ONLINE, id: 1, ...addressSave }), () => ({ shop_id: otherOnline, id: 1, ...addressSave })], { json: true }],
+  ['business/shop_address/del', [() => ({ shop_id: ONLINE, id: 1 }), () => ({ shop_id: otherOnline, id: 1 })]],
   ['business/shop_user/shopDel', [() => ({ shop_id: ONLINE, id: 2 })]],
   ['business/shop_user/shopRegistered', [() => ({ shop_id: ONLINE, su_mobile: '13911112222', su_password: 'abc12345', captcha: '0000', su_shop_type: 1, su_nickname: '越权' })]],
 ]
