@@ -10,6 +10,7 @@ import { goodsTables } from './records/goods'
 import { orderTables } from './records/orders'
 import { freightTemplates } from './records/goodsForm'
 import { noticesOf } from './records/notify'
+import { reviewsOf } from './records/reviews'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
 
@@ -29,6 +30,7 @@ const otherOffline = demo.otherOfflineShopId
 const onlineNotice = (db: Db) => noticesOf(db, ONLINE)[0]!.id
 
 type Body = (db: Db) => Record<string, unknown>
+const review = (db: Db, store: boolean) => reviewsOf(db, store, store ? OFFLINE : ONLINE)[0]!.id
 const addressSave = { name: '越权', phone: '13800000000', address: '文一路 1 号', province: 330000, city: 330100, district: 330106, is_default: 1 }
 const onlineSave = { g_title: '越权', gd_goods_img: {}, gd_main_figure: {}, g_status: 1, g_index_is_show: 0, g_virtual_sales: 1 }
 const offlineSave = { sg_title: '越权', sg_goods_img: {}, sg_main_figure: {}, sg_status: 1, sg_virtual_sales: 1 }
@@ -104,6 +106,14 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['api/order_operate/checkLogisticsGoods', [(db) => ({ order_id: onlineOrder(db, 2).order_id })]],
   ['api/order_operate/logisticsInfo', [(db) => ({ ogid: onlineParcel(db).gl_order_goods_id })]],
   ['business/shop_user/shopUserList', [() => ({ shop_id: ONLINE })]],
+  ['business/comments/commentsList', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/comments/commentsDetails', [(db) => ({ id: review(db, false) })]],
+  ['business/comments/businessReply', [(db) => ({ id: review(db, false), reply: '越权' })]],
+  ['business/comments/businessReport', [(db) => ({ id: review(db, false) })]],
+  ['business/store_comments/commentsList', [() => ({ shop_id: OFFLINE, page: 1 })]],
+  ['business/store_comments/commentsDetails', [(db) => ({ id: review(db, true) })]],
+  ['business/store_comments/businessReply', [(db) => ({ id: review(db, true), reply: '越权' })]],
+  ['business/store_comments/businessReport', [(db) => ({ id: review(db, true) })]],
   ['business/shop_address/shopAddress', [() => ({ shop_id: ONLINE, ...addressSave })]],
   ['business/shop_address/addressUpdate', [() => ({ shop_id: ONLINE, id: 1, ...addressSave }), () => ({ shop_id: otherOnline, id: 1, ...addressSave })], { json: true }],
   ['business/shop_address/del', [() => ({ shop_id: ONLINE, id: 1 }), () => ({ shop_id: otherOnline, id: 1 })]],

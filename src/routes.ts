@@ -335,6 +335,10 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/storeManagement/logistics': ['id'],
   'pages/storeManagement/logisticsDetails': ['ogid'],
   'pages/chat/messageDetail': ['id'],
+  'pages/storeManagement/editManagement': ['id'],
+  'pages/storeManagement/addManagement': ['id', 'type'],
+  'pages/storeManagement/editAddress': ['title'],
+  'pages/storeManagement/discussDetail': ['id'],
 }
 
 export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>

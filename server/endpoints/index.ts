@@ -24,12 +24,15 @@ import user from './User'
 import version from './Version'
 import shopWallet from './shop_wallet'
 import withdraw from './withdraw'
+import comments from './comments'
+import storeComments from './store_comments'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
 groups.push(shopWallet, withdraw)
 groups.push(place)
 groups.push(freightTemplate, logisticsOrder)
+groups.push(comments, storeComments)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not

@@ -11,6 +11,7 @@ import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
 import { seedOfflineStore } from './offlineStore'
 import { seedNotices } from './notify'
+import { seedReviews } from './reviews'
 
 export { demo, accountIds } from './people'
 export { demoBuyers } from './im'
@@ -31,4 +32,5 @@ export async function seedDb(db: Db): Promise<void> {
   seedOfflineStore(db)
   seedLogistics(db)
   seedNotices(db)
+  seedReviews(db)
 }
