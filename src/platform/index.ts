@@ -9,6 +9,7 @@ import type {
   LocationPort,
   MediaPort,
   PayPort,
+  PicturePort,
   Platform,
   RuntimePort,
   ScanPort,
@@ -56,3 +57,4 @@ export const cropper: CropperPort = port('cropper')
 export const audio: AudioPort = port('audio')
 
 export const pay: PayPort = port('pay')
+export const picture: PicturePort = port('picture')

@@ -28,6 +28,7 @@ import {
   FakeCropper,
   FakeMedia,
   FakePay,
+  FakePicture,
   FakeRuntime,
   FakeScan,
   FakeStorage,
@@ -291,6 +292,11 @@ export class AppDriver {
     return this.platform.pay
   }
 
+  /** Drawn pictures: `app.picture.drawings`, `.shares`, `.saved`; `willHold()` / `finish()`, `willFail()`. */
+  get picture(): FakePicture {
+    return this.platform.picture
+  }
+
   get tabDots(): boolean[] {
     return [...currentRuntime().state.tabBar.dots]
   }
@@ -483,6 +489,7 @@ export function createFakePlatform(options: StartOptions = {}): FakePlatform {
     im: options.imVendor ?? new FakeIm({ configured: false }),
     audio: new FakeAudio(),
     pay: new FakePay(),
+    picture: new FakePicture(),
   }
 }
 

@@ -8,6 +8,7 @@ import { lazyBrowserIm } from './imLazy'
 import { browserLocation } from './location'
 import { browserMedia } from './media'
 import { browserPay } from './pay'
+import { browserPicture } from './picture'
 import { browserRuntime } from './runtime'
 import { browserScan } from './scan'
 import { browserStorage } from './storage'
@@ -28,6 +29,7 @@ export function createBrowserPlatform(): Platform {
     im: lazyBrowserIm(),
     audio: lazyBrowserAudio(),
     pay: browserPay(),
+    picture: browserPicture(),
   }
 }
 
