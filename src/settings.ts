@@ -45,6 +45,10 @@ export interface Settings {
   serviceAccountId: string
   /** Address of the customer-service vendor's widget script (https). */
   serviceWidget: string
+  /** The app's download page, which the download and poster codes carry. */
+  appDownloadPage: string
+  /** An outside QR-background service (its address holds an access token); empty: codes are made locally. */
+  qrService: string
 }
 
 export function readSettings(): Settings {
@@ -65,6 +69,8 @@ export function readSettings(): Settings {
     localPages: root(env.VITE_LOCAL_PAGES, '/hybrid/'),
     serviceAccountId: env.VITE_SERVICE_ACCOUNT_ID || '',
     serviceWidget: env.VITE_SERVICE_WIDGET?.trim() || '',
+    appDownloadPage: env.VITE_APP_DOWNLOAD_PAGE?.trim() || new URL('download', root(env.VITE_WEB_ROOT, '/site/')).href,
+    qrService: env.VITE_QR_SERVICE?.trim() || '',
   }
 }
 
