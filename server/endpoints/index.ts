@@ -26,6 +26,7 @@ import shopWallet from './shop_wallet'
 import withdraw from './withdraw'
 import comments from './comments'
 import storeComments from './store_comments'
+import adszone from './Adszone'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
@@ -33,6 +34,7 @@ groups.push(shopWallet, withdraw)
 groups.push(place)
 groups.push(freightTemplate, logisticsOrder)
 groups.push(comments, storeComments)
+groups.push(adszone)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not
