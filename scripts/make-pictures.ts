@@ -48,6 +48,17 @@ const glyphs: Record<string, string> = {
   tuiguang: '<path d="M50 116l26-30 18 18 32-40"/><path d="M108 64h18v18"/><path d="M48 132h80"/>',
 }
 
+// Marketing-centre tiles, in the home tiles' style.
+const marketingGlyphs: Record<string, [string, string, string]> = {
+  shezhhd: ['#ff6a6f', '#f4000a', '<path d="M52 66l36-18 36 18v46l-36 18-36-18z"/><path d="M76 92l8 8 18-18"/>'],
+  fxyj: ['#ffb03a', '#ff7a00', '<path d="M46 76h84l-8-26H54z"/><path d="M54 80v46h68V80"/><path d="M74 104h28"/>'],
+  free: ['#3fd39a', '#10a86b', '<rect x="48" y="70" width="80" height="56" rx="6"/><path d="M44 70h88M88 70v56"/><path d="M88 70c-10-20-30-20-30-6s30 6 30 6c10-20 30-20 30-6s-30 6-30 6"/>'],
+  ygfh: ['#5aa9ff', '#2f6bff', '<circle cx="72" cy="70" r="14"/><path d="M46 120c2-18 12-28 26-28s24 10 26 28"/><path d="M110 64v40M98 76h24M98 92h24"/>'],
+  gdfh: ['#9f8cff', '#6a4cff', '<circle cx="88" cy="88" r="36"/><path d="M88 52v36l26 14"/>'],
+  fbhd: ['#ff7ab6', '#f43d83', '<path d="M60 74c0-14 12-24 28-24s28 10 28 24v44H60z"/><path d="M60 86h56M88 50v-8"/>'],
+  yhj: ['#ff8a5b', '#f4511e', '<path d="M46 62h84v18a10 10 0 0 0 0 20v18H46v-18a10 10 0 0 0 0-20z"/><path d="M100 62v56"/>'],
+}
+
 // Counter pictures: a soft circle with a red glyph (drawn at 2x of 56 units).
 const counter = (glyph: string) => `
   <circle cx="56" cy="56" r="54" fill="#fff1f1"/>
@@ -111,6 +122,12 @@ const pictures: Record<string, [number, number, string]> = {
   ),
   ...Object.fromEntries(
     Object.entries(counterGlyphs).map(([name, glyph]) => [`static/index/${name}.png`, [112, 112, counter(glyph)] as [number, number, string]]),
+  ),
+  ...Object.fromEntries(
+    Object.entries(marketingGlyphs).map(([name, [from, to, glyph]], i) => [
+      `static/MarketingCenter/${name}.png`,
+      [176, 176, tile(from, to, glyph, `m${i}`)] as [number, number, string],
+    ]),
   ),
   'static/index/banner.png': [1380, 400, `
     <defs><linearGradient id="bn" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff4b52"/><stop offset="1" stop-color="#c80008"/></linearGradient></defs>

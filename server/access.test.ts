@@ -10,6 +10,9 @@ import { goodsTables } from './records/goods'
 import { orderTables } from './records/orders'
 import { freightTemplates } from './records/goodsForm'
 import { noticesOf } from './records/notify'
+import { marketingTables } from './records/marketing'
+import { afterSaleTables } from './records/afterSale'
+import { dividendTables } from './records/dividends'
 import { reviewsOf } from './records/reviews'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
@@ -28,12 +31,22 @@ const storeOrder = (db: Db, status: number) => orderTables(db).store.find((o) =>
 const onlineTemplate = (db: Db) => freightTemplates(db).find((t) => t.shop_id === ONLINE)!.ft_id
 const otherOffline = demo.otherOfflineShopId
 const onlineNotice = (db: Db) => noticesOf(db, ONLINE)[0]!.id
+const mk = (db: Db) => marketingTables(db)
+const itOf = (db: Db) => mk(db).integral.find((t) => t.shop_id === ONLINE)!.it_id
+const retOf = (db: Db) => mk(db).envelopes.find((t) => t.shop_id === ONLINE)!.ret_id
+const couponOf = (db: Db) => mk(db).coupons.find((t) => t.shop_id === ONLINE)!.id
+const integralSave = { it_name: '越权', it_money: '9', it_start_time: 1700000000, it_end_time: 1800000000 }
+const couponSave = { coupon_name: '越权', num: 1, amount: '1', satisfy_money: 0, s_time: 1700000000, e_time: 1800000000, type: 0 }
+const afterSale = (db: Db, status: number) => afterSaleTables(db).requests.find((r) => r.shop_id === ONLINE && r.status === status)!
+const demoHolder = (db: Db) => dividendTables(db).stockholders.find((h) => h.shop_id === ONLINE)!.id
+const demoDividend = (db: Db, status = 0) => dividendTables(db).retail.find((r) => r.shop_id === ONLINE && r.status === status)!.id
 
 type Body = (db: Db) => Record<string, unknown>
 const review = (db: Db, store: boolean) => reviewsOf(db, store, store ? OFFLINE : ONLINE)[0]!.id
 const addressSave = { name: '越权', phone: '13800000000', address: '文一路 1 号', province: 330000, city: 330100, district: 330106, is_default: 1 }
 const onlineSave = { g_title: '越权', gd_goods_img: {}, gd_main_figure: {}, g_status: 1, g_index_is_show: 0, g_virtual_sales: 1 }
 const offlineSave = { sg_title: '越权', sg_goods_img: {}, sg_main_figure: {}, sg_status: 1, sg_virtual_sales: 1 }
+const profileSave = { dtl_headimage: {}, dtl_industry: '越权', dtl_address: '越权', dtl_contact_name: '越权', dtl_tell: '', shop_lan: '120', shop_lat: '30', dtl_opentime: '', shop_type: 1 }
 
 /**
  * Each shop- or record-scoped endpoint with bodies naming the demo owner's shop or records: as the
@@ -105,6 +118,55 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/logistics_order/logisticsList', [() => ({ shop_id: ONLINE, gl_status: '', gl_goods_name: '' })]],
   ['api/order_operate/checkLogisticsGoods', [(db) => ({ order_id: onlineOrder(db, 2).order_id })]],
   ['api/order_operate/logisticsInfo', [(db) => ({ ogid: onlineParcel(db).gl_order_goods_id })]],
+  ['business/integral/integralList', [() => ({ shop_id: ONLINE, page: 1, per_page: 10 })]],
+  ['business/integral/details', [(db) => ({ it_id: itOf(db) })]],
+  ['business/integral/add', [() => ({ ...integralSave, shop_id: ONLINE })]],
+  ['business/integral/edit', [(db) => ({ ...integralSave, shop_id: ONLINE, it_id: itOf(db) }), (db) => ({ ...integralSave, shop_id: otherOnline, it_id: itOf(db) })]],
+  ['business/integral/del', [(db) => ({ id: itOf(db) })]],
+  ['business/red_envelope_template/redEnvelopeList', [() => ({ shop_id: ONLINE, page: 1, per_page: 10 })]],
+  ['business/red_envelope_template/add', [() => ({ ret_name: '越权', ret_money: '1', shop_id: ONLINE })]],
+  ['business/red_envelope_template/edit', [(db) => ({ ret_name: '越权', ret_money: '1', shop_id: ONLINE, ret_id: retOf(db) }), (db) => ({ ret_name: '越权', ret_money: '1', shop_id: otherOnline, ret_id: retOf(db) })]],
+  ['business/red_envelope_template/del', [(db) => ({ ret_id: retOf(db) })]],
+  ['business/coupons/couponsList', [() => ({ shop_id: ONLINE, page: 1, per_page: 10 })]],
+  ['business/coupons/details', [(db) => ({ id: couponOf(db) })]],
+  ['business/coupons/add', [() => ({ ...couponSave, shop_id: ONLINE })]],
+  ['business/coupons/edit', [(db) => ({ ...couponSave, shop_id: ONLINE, id: couponOf(db) }), (db) => ({ ...couponSave, shop_id: otherOnline, id: couponOf(db) })]],
+  ['business/coupons/del', [(db) => ({ id: couponOf(db) })]],
+  ['business/blessing_bag/applyFor', [() => ({ shop_id: ONLINE, name: '越权' })]],
+  ['business/goods/activitySet', [(db) => ({ g_id: onlineItem(db), gdr_integral: '', gdr_price: 0, g_coupon_id: [], shop_type: 1, sku_id: {} })], { json: true }],
+  ['business/shop/accessStoreActivities', [() => ({ shop_id: OFFLINE })]],
+  ['business/shop/shopActivity', [() => ({ shop_id: OFFLINE, sue_points_discount: '', sue_red_bag: '', sue_coupon_description: '' })]],
+  ['business/order/refundAfterOrder', [() => ({ shop_id: ONLINE, or_sn: '' })]],
+  ['business/order/orderDetails', [(db) => ({ or_id: afterSale(db, 1).or_id })]],
+  ['business/order/orderRefundApplyView', [(db) => ({ or_id: afterSale(db, 1).or_id })]],
+  ['business/order/refusedOrder', [(db) => ({ or_sn: afterSale(db, 1).order_sn, shop_type: 1 })]],
+  ['business/order/okRefund', [(db) => ({ or_sn: afterSale(db, 1).order_sn, shop_type: 1 })]],
+  ['business/order/delayRefund', [(db) => ({ or_sn: afterSale(db, 4).order_sn, shop_type: 1 })]],
+  ['business/data_statistics/index', [() => ({ shop_id: ONLINE, type: 1 })]],
+  ['business/data_statistics/flux', [() => ({ shop_id: OFFLINE, type: 2 })]],
+  ['business/data_statistics/orderCount', [() => ({ shop_id: ONLINE, type: 3 })]],
+  ['business/shop/shopPerSet', [() => ({ shop_id: OFFLINE })]],
+  ['business/shop/storeUnderExtra', [() => ({ shop_id: OFFLINE, sue_per_price: '1', sue_member_discount: '1' })]],
+  ['business/shop/shopUpdate', [() => ({ ...profileSave, shop_id: ONLINE })], { json: true }],
+  ['business/shop/updateShopName', [() => ({ id: ONLINE, name: '越权', shop_type: 1 })]],
+  ['business/shop/getshopImg', [() => ({ shop_id: OFFLINE })]],
+  ['business/shop/shopImg', [() => ({ shop_id: OFFLINE, shop_type: 2, dtl_cover_photo: {} })], { json: true }],
+  ['business/shop/theme', [() => ({ shop_id: ONLINE, dtl_theme: '{"up":"x","down":"#3F5061"}' })]],
+  ['business/store_goods/storeGoodsImg', [() => ({ shop_id: OFFLINE, shop_type: 2, dtl_intruduce_image: {} })], { json: true }],
+  ['business/shop_stockholder/index', [() => ({ shop_id: ONLINE, page: 1, keyword: '' })]],
+  ['business/shop_stockholder/add', [() => ({ shop_id: ONLINE, name: '越权', username: '13600009999' })]],
+  ['business/shop_stockholder/edit', [(db) => ({ shop_id: ONLINE, id: demoHolder(db), name: '越权' }), (db) => ({ shop_id: otherOnline, id: demoHolder(db), name: '越权' })]],
+  ['business/shop_stockholder/del', [(db) => ({ shop_id: ONLINE, id: demoHolder(db) }), (db) => ({ shop_id: otherOnline, id: demoHolder(db) })]],
+  ['business/shop_stockholder/retailIndex', [(db) => ({ shop_id: ONLINE, stockholder_id: demoHolder(db), page: 1 }), (db) => ({ shop_id: otherOnline, stockholder_id: demoHolder(db), page: 1 })]],
+  ['business/shop_stockholder/wholesaleIndex', [(db) => ({ shop_id: ONLINE, stockholder_id: demoHolder(db), page: 1 }), (db) => ({ shop_id: otherOnline, stockholder_id: demoHolder(db), page: 1 })]],
+  ['business/goods_dividend/index', [() => ({ shop_id: ONLINE, status: 0, page: 1, keyword: '' })]],
+  ['business/goods_dividend/search', [() => ({ shop_id: ONLINE, page: 1, keyword: '' })]],
+  ['business/goods_dividend/detail', [(db) => ({ shop_id: ONLINE, id: demoDividend(db) }), (db) => ({ shop_id: otherOnline, id: demoDividend(db) })]],
+  ['business/goods_dividend/add', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db), amount: '1', stockholders: '[]' }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db), amount: '1', stockholders: '[]' })]],
+  ['business/goods_dividend/edit', [(db) => ({ shop_id: ONLINE, id: demoDividend(db), amount: '1', stockholders: '[]' }), (db) => ({ shop_id: otherOnline, id: demoDividend(db), amount: '1', stockholders: '[]' })]],
+  ['business/goods_dividend/end', [(db) => ({ shop_id: ONLINE, id: demoDividend(db, 2) }), (db) => ({ shop_id: otherOnline, id: demoDividend(db, 2) })]],
+  ['business/goods_dividend/stat', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db) }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db) })]],
+  ['business/goods_dividend/statIndex', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db), dt_options: 'today', page: 1 }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db), dt_options: 'today', page: 1 })]],
   ['business/shop_user/shopUserList', [() => ({ shop_id: ONLINE })]],
   ['business/comments/commentsList', [() => ({ shop_id: ONLINE, page: 1 })]],
   ['business/comments/commentsDetails', [(db) => ({ id: review(db, false) })]],
@@ -138,6 +200,8 @@ const ownerOnly: [string, Record<string, unknown>][] = [
   ['business/shop/getPersonalIndex', {}],
   ['business/shop/storeCheck2', { sp_source: 2, sp_id: 1 }],
   ['business/shop/store', { shop_type: 2, shop_name: '越权', sp_source: 2, sp_id: 1 }],
+  ['business/shop/shopUpdate', { ...profileSave, shop_id: ONLINE }],
+  ['business/shop/updateShopName', { id: ONLINE, name: '越权', shop_type: 1 }],
   ['business/shop_user/shopUserList', { shop_id: ONLINE }],
   ['business/shop_user/shopDel', { shop_id: ONLINE, id: 2 }],
   ['business/shop_user/shopRegistered', { shop_id: ONLINE, su_mobile: '13911112222', su_password: 'abc12345', captcha: '0000', su_shop_type: 1, su_nickname: '店员' }],

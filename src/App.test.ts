@@ -76,7 +76,7 @@ describe('a start at an address (a reload, a link)', () => {
     ['the root', '/'],
     ['the first screen itself', '/pages/tabBar/index'],
     ['a path the table lacks', '/pages/web/web_rule'],
-    ['a screen not built yet', '/pages/bonus/bonus'],
+    ['a screen not built yet', '/pages/bonus/wholeReport'],
   ])('leaves the first screen alone at %s', async (_case, path) => {
     const app = await startApp({ storage: withShop, path, entry: 'stand-in' })
     expect(app.stack).toEqual(['pages/tabBar/index'])

@@ -3,6 +3,7 @@
 import { endpoint, fail, group, ok } from '../frame'
 import { text, z } from '../fields'
 import { checkCode, isMobile, issueCode, owner, staffMember } from '../records/accounts'
+import { provenNumbers } from '../records/shopProfile'
 
 /** Events whose code goes to an existing owner account. */
 const ownerEvents = new Set(['resetpwd', 'verifyMobilePhone', 'resetpaypwd'])
@@ -46,6 +47,8 @@ export default group('api/Sms', {
     input: z.object({ mobile: text(20), event: text(30), captcha: text(10) }),
     handle({ input, db }) {
       const check = checkCode(db, input.mobile, input.event, input.captcha)
+      // A new shop phone is taken by the profile's next save only once proven here.
+      if (check.ok && input.event === 'changemobile') provenNumbers(db).set(input.mobile, Date.now())
       // The code stays valid for the call that follows the check (setting the password).
       return check.ok ? ok(null, '验证成功') : check.reply
     },

@@ -8,6 +8,8 @@ import { changeStatus, goodsTables, inEvent, onlineDetail, onlineGoods, onlineRo
 import { freightTemplates, goodsFormTables } from '../records/goodsForm'
 import { onlineInput, saveOnline } from '../records/goodsSave'
 import { specEndpoints } from './goodsSpecs'
+import { activityEndpoints } from './marketingActivities'
+import { activityFields } from '../records/marketing'
 
 /** A count as the app may send it: digits only, at most 9 of them. */
 const STOCK = /^\d{1,9}$/
@@ -45,7 +47,7 @@ export default group('business/goods', {
       const rows = goodsTables(db)
         .goods.filter((g) => g.shop_id === shop.shop_id && g.g_status === status && (!title || g.g_title.includes(title)))
         .sort((a, b) => b.g_id - a.g_id)
-      return ok(countedPage(rows, pageOf(input), (g) => onlineRow(fileRoot, g)), '获取成功')
+      return ok(countedPage(rows, pageOf(input), (g) => ({ ...onlineRow(fileRoot, g), ...activityFields(db, g.g_id) })), '获取成功')
     },
   }),
 
@@ -164,4 +166,5 @@ export default group('business/goods', {
   }),
 
   ...specEndpoints,
+  ...activityEndpoints,
 })

@@ -24,6 +24,13 @@ import user from './User'
 import version from './Version'
 import shopWallet from './shop_wallet'
 import withdraw from './withdraw'
+import integral from './integral'
+import redEnvelopeTemplate from './red_envelope_template'
+import coupons from './coupons'
+import blessingBag from './blessing_bag'
+import dataStatistics from './data_statistics'
+import goodsDividend from './goods_dividend'
+import shopStockholder from './shop_stockholder'
 import comments from './comments'
 import storeComments from './store_comments'
 import adszone from './Adszone'
@@ -33,6 +40,9 @@ groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
 groups.push(shopWallet, withdraw)
 groups.push(place)
 groups.push(freightTemplate, logisticsOrder)
+groups.push(integral, redEnvelopeTemplate, coupons, blessingBag)
+groups.push(dataStatistics)
+groups.push(goodsDividend, shopStockholder)
 groups.push(comments, storeComments)
 groups.push(adszone)
 

@@ -1,7 +1,8 @@
 // Orders on the business API: the home tab's counters, the online order list and detail, the
-// verification of a buyer's code, the logistics companies and the shipment in parcels.
-import { endpoint, fail, group, ok } from '../frame'
-import { list, text, z } from '../fields'
+// verification of a buyer's code, the logistics companies and the shipment in parcels; the after-sale
+// requests of both shop kinds and the merchant's decisions on them.
+import { endpoint, fail, group, ok, refuse } from '../frame'
+import { list, oneOf, text, z } from '../fields'
 import { countedPage, pageFields, pageOf } from '../paging'
 import { counters } from '../records/home'
 import {
@@ -16,6 +17,7 @@ import {
   platformTime,
   type OnlineOrder,
 } from '../records/orders'
+import { afterSaleApplication, afterSaleDetail, afterSaleRow, afterSales, afterSalesBySn, afterSaleTables, type AfterSale } from '../records/afterSale'
 
 const COURIER_NUMBER = /^[A-Za-z0-9-]{4,40}$/
 
@@ -134,4 +136,88 @@ export default group('business/order', {
       return ok(null, '发货成功')
     },
   }),
+  // The whole list at once, newest first; a number narrows it to the orders whose number holds it.
+  refundAfterOrder: endpoint({
+    method: 'POST',
+    role: 'user',
+    shop: 'shop_id',
+    input: z.object({ or_sn: text(64) }),
+    handle({ input, db, shop }) {
+      const sn = input.or_sn.trim()
+      const rows = afterSaleTables(db)
+        .requests.filter((r) => r.shop_id === shop.shop_id && (!sn || r.order_sn.includes(sn)))
+        .sort((a, b) => b.or_id - a.or_id)
+      return ok(rows.map((r) => afterSaleRow(db, r)), '获取成功')
+    },
+  }),
+
+  orderDetails: endpoint({
+    method: 'POST',
+    role: 'user',
+    record: { field: 'or_id', kind: afterSales },
+    input: z.object({}),
+    handle({ db, record, fileRoot }) {
+      return ok(afterSaleDetail(db, fileRoot, record), '获取成功')
+    },
+  }),
+
+  orderRefundApplyView: endpoint({
+    method: 'POST',
+    role: 'user',
+    record: { field: 'or_id', kind: afterSales },
+    input: z.object({}),
+    handle({ record }) {
+      return ok(afterSaleApplication(record), '获取成功')
+    },
+  }),
+
+  // Refused while waiting for review or once agreed (the goods never came back).
+  refusedOrder: endpoint({
+    method: 'POST',
+    role: 'user',
+    record: { field: 'or_sn', kind: afterSalesBySn },
+    input: z.object({ shop_type: oneOf([1, 2], '店铺类型错误') }),
+    handle({ record }) {
+      if (record.status !== 1 && record.status !== 4) return fail('该申请已处理')
+      record.status = 3
+      return ok(null, '已拒绝退款')
+    },
+  }),
+
+  // A refund only: agreeing refunds at once.
+  okRefund: endpoint({
+    method: 'POST',
+    role: 'user',
+    record: { field: 'or_sn', kind: afterSalesBySn },
+    input: z.object({ shop_type: oneOf([1, 2], '店铺类型错误') }),
+    handle({ record }) {
+      refundable(record, 1)
+      record.status = 5
+      return ok(null, '退款成功')
+    },
+  }),
+
+  // A return: agreeing starts the time for the goods to come back, confirming refunds.
+  delayRefund: endpoint({
+    method: 'POST',
+    role: 'user',
+    record: { field: 'or_sn', kind: afterSalesBySn },
+    input: z.object({ shop_type: oneOf([1, 2], '店铺类型错误') }),
+    handle({ record }) {
+      refundable(record, 2)
+      if (record.status === 1) {
+        record.status = 4
+        record.etime = Math.floor(Date.now() / 1000)
+        return ok(null, '已同意退货，等待买家寄回')
+      }
+      record.status = 5
+      return ok(null, '退款成功')
+    },
+  }),
 })
+
+/** Refuses a decision on a request already decided, or of another type than the call's. */
+function refundable(r: AfterSale, type: 1 | 2): void {
+  if (r.status !== 1 && r.status !== 4) refuse('该申请已处理')
+  if (r.type !== type) refuse(r.type === 3 ? '暂不支持该操作' : '退款类型不符')
+}

@@ -1,7 +1,8 @@
 // The owner's shop list, the shop record the home tab shows, and closing a shop; opening a shop
-// (application, identity, qualifications) and deleting one that was never certified.
+// (application, identity, qualifications) and deleting one that was never certified; the shop's
+// profile, name, offline discount, cover and theme.
 import { endpoint, fail, group, ok } from '../frame'
-import { entries, oneOf, text, z } from '../fields'
+import { entries, json, oneOf, text, z } from '../fields'
 import { nextId, table, type Db } from '../db'
 import {
   areaById,
@@ -15,6 +16,18 @@ import {
   usedInvitations,
 } from '../records/onboarding'
 import { offlineStoreEndpoints } from './offlineStore'
+import { storeActivityEndpoints } from './marketingActivities'
+import { isMobile } from '../records/accounts'
+import {
+  decimalText,
+  NAME_CHANGE_INTERVAL_MS,
+  nameChanges,
+  openingHours,
+  savedPictures,
+  storeExtras,
+  takeProof,
+  THEMES,
+} from '../records/shopProfile'
 
 interface ClosedShop {
   shop_id: number
@@ -238,6 +251,135 @@ export default group('business/shop', {
       shop.closed = true
       log(`shop ${shop.shop_id} deleted`)
       return ok(null, '删除成功')
+    },
+  }),
+
+  ...storeActivityEndpoints,
+  shopPerSet: endpoint({
+    method: 'POST',
+    role: 'user',
+    shop: 'shop_id',
+    input: z.object({}),
+    handle({ db, shop }) {
+      if (shop.shop_type !== 2) return fail('仅线下门店可设置')
+      return ok(storeExtras(db).get(shop.shop_id) ?? { sue_member_discount: '', sue_per_price: '' }, '获取成功')
+    },
+  }),
+
+  storeUnderExtra: endpoint({
+    method: 'POST',
+    role: 'user',
+    shop: 'shop_id',
+    input: z.object({ sue_per_price: text(12), sue_member_discount: text(12) }),
+    handle({ input, db, shop }) {
+      if (shop.shop_type !== 2) return fail('仅线下门店可设置')
+      const discount = decimalText(input.sue_member_discount)
+      if (discount === null || discount <= 0 || discount > 10) return fail('折扣比例应在0.01到10之间')
+      const price = decimalText(input.sue_per_price)
+      if (price === null) return fail('请输入正确的人均消费')
+      storeExtras(db).set(shop.shop_id, { sue_member_discount: input.sue_member_discount.trim(), sue_per_price: input.sue_per_price.trim() })
+      return ok(null, '设置成功')
+    },
+  }),
+
+  shopUpdate: endpoint({
+    method: 'POST',
+    role: 'owner',
+    wrongRole: fail('只有店主可以修改店铺信息', 403),
+    shop: 'shop_id',
+    input: z.object({
+      dtl_headimage: entries(text(200), 1, '店铺图标只能上传一张'),
+      dtl_industry: text(30, '店铺产品不能超过30个字'),
+      dtl_address: text(120, '店铺位置不能超过120个字'),
+      dtl_contact_name: text(20, '联系人不能超过20个字'),
+      dtl_tell: text(20),
+      shop_lan: text(20),
+      shop_lat: text(20),
+      dtl_opentime: text(20),
+      shop_type: oneOf([1, 2], '店铺类型有误'),
+    }),
+    handle({ input, db, shop, log }) {
+      if (shop.shop_type !== input.shop_type) return fail('店铺类型不符')
+      const [icon] = savedPictures(db, input.dtl_headimage, shop.dtl_headimage ? [shop.dtl_headimage] : [], '店铺图标')
+      const lan = Number(input.shop_lan)
+      const lat = Number(input.shop_lat)
+      if (input.shop_lan.trim() === '' || input.shop_lat.trim() === '' || !(Math.abs(lan) <= 180) || !(Math.abs(lat) <= 90)) return fail('店铺位置有误')
+      const hours = shop.shop_type === 2 ? openingHours(input.dtl_opentime) : ''
+      if (hours === null) return fail('营业时间有误')
+      // A new phone number only after its owner proved it with an SMS code.
+      if (input.dtl_tell !== String(shop.details.dtl_tell ?? '')) {
+        if (!isMobile(input.dtl_tell) || !takeProof(db, input.dtl_tell)) return fail('手机号未验证，请重新更换')
+      }
+      shop.dtl_headimage = icon ?? ''
+      Object.assign(shop.details, {
+        dtl_industry: input.dtl_industry.trim(),
+        dtl_address: input.dtl_address.trim(),
+        dtl_contact_name: input.dtl_contact_name.trim(),
+        dtl_tell: input.dtl_tell,
+        shop_lan: input.shop_lan.trim(),
+        shop_lat: input.shop_lat.trim(),
+        dtl_opentime: hours,
+      })
+      log(`shop ${shop.shop_id} profile saved`)
+      return ok(null, '修改成功')
+    },
+  }),
+
+  updateShopName: endpoint({
+    method: 'POST',
+    role: 'owner',
+    wrongRole: fail('只有店主可以修改店铺名称', 403),
+    shop: 'id',
+    input: z.object({ name: text(30, '店铺名称不能超过30个字'), shop_type: oneOf([1, 2], '店铺类型有误') }),
+    handle({ input, db, shop, log }) {
+      if (shop.shop_type !== input.shop_type) return fail('店铺类型不符')
+      const name = input.name.trim()
+      if (!name) return fail('店铺名称不能为空')
+      if (name === shop.shop_name) return ok(null, '修改成功')
+      const last = nameChanges(db).get(shop.shop_id)
+      if (last !== undefined && Date.now() - last < NAME_CHANGE_INTERVAL_MS) return fail('店铺名称每月仅可修改一次')
+      shop.shop_name = name
+      nameChanges(db).set(shop.shop_id, Date.now())
+      log(`shop ${shop.shop_id} renamed`)
+      return ok(null, '店铺名称修改成功')
+    },
+  }),
+
+  getshopImg: endpoint({
+    method: 'POST',
+    role: 'user',
+    shop: 'shop_id',
+    input: z.object({}),
+    handle({ shop, fileRoot }) {
+      const path = typeof shop.details.dtl_cover_photo === 'string' ? shop.details.dtl_cover_photo : ''
+      return ok({ dtl_cover_photo: path ? fileRoot + path : '' }, '获取成功')
+    },
+  }),
+
+  shopImg: endpoint({
+    method: 'POST',
+    role: 'user',
+    shop: 'shop_id',
+    input: z.object({ shop_type: oneOf([1, 2], '店铺类型有误'), dtl_cover_photo: entries(text(200), 1, '封面图片只能上传一张') }),
+    handle({ input, db, shop }) {
+      if (shop.shop_type !== input.shop_type) return fail('店铺类型不符')
+      const [cover] = savedPictures(db, input.dtl_cover_photo, [], '封面图片')
+      // No new picture keeps the cover on record.
+      if (cover) shop.details.dtl_cover_photo = cover
+      return ok(null, '保存成功')
+    },
+  }),
+
+  theme: endpoint({
+    method: 'POST',
+    role: 'user',
+    shop: 'shop_id',
+    input: z.object({ dtl_theme: json(z.object({ up: text(200), down: text(7) })) }),
+    handle({ input, shop }) {
+      const theme = THEMES.find((t) => t.up === input.dtl_theme.up && t.down === input.dtl_theme.down)
+      if (!theme) return fail('主题不存在')
+      shop.details.dtl_theme = { ...theme }
+      return ok(null, '设置成功')
     },
   }),
 })

@@ -1,10 +1,12 @@
 // Goods and services of offline stores: the paged lists by status, the row actions, the details the
-// form loads, and the saves of the form.
+// form loads, and the saves of the form; the store's main pictures.
 import { endpoint, fail, group, ok } from '../frame'
-import { text, z } from '../fields'
+import { entries, oneOf, text, z } from '../fields'
 import { countedPage, pageFields, pageOf } from '../paging'
 import { changeStatus, goodsTables, inEvent, offlineDetail, offlineRow, storeGoods } from '../records/goods'
 import { offlineInput, saveOffline } from '../records/goodsSave'
+import { activityFields } from '../records/marketing'
+import { mainPictures, savedPictures } from '../records/shopProfile'
 
 const STOCK = /^\d{1,9}$/
 const goodsRecord = { field: 'goods_id', kind: storeGoods }
@@ -21,7 +23,7 @@ export default group('business/store_goods', {
       const rows = goodsTables(db)
         .store.filter((g) => g.shop_id === shop.shop_id && g.sg_status === status && (!title || g.sg_title.includes(title)))
         .sort((a, b) => b.sg_id - a.sg_id)
-      return ok(countedPage(rows, pageOf(input), offlineRow), '获取成功')
+      return ok(countedPage(rows, pageOf(input), (g) => ({ ...offlineRow(g), ...activityFields(db, g.sg_id) })), '获取成功')
     },
   }),
 
@@ -89,5 +91,18 @@ export default group('business/store_goods', {
     record: { field: 'sg_id', kind: storeGoods },
     input: offlineInput,
     handle: (call) => saveOffline(call, call.record),
+  }),
+
+  storeGoodsImg: endpoint({
+    method: 'POST',
+    role: 'user',
+    shop: 'shop_id',
+    input: z.object({ shop_type: oneOf([1, 2], '店铺类型有误'), dtl_intruduce_image: entries(text(200), 6, '店铺照片最多6张') }),
+    handle({ input, db, shop }) {
+      if (shop.shop_type !== input.shop_type) return fail('店铺类型不符')
+      const paths = savedPictures(db, input.dtl_intruduce_image, mainPictures(shop), '店铺照片')
+      shop.details.dtl_intruduce_image = JSON.stringify(paths)
+      return ok(null, '保存成功')
+    },
   }),
 })

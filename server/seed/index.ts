@@ -11,6 +11,11 @@ import { seedWallet } from './wallet'
 import { seedOnboarding } from './onboarding'
 import { seedOfflineStore } from './offlineStore'
 import { seedNotices } from './notify'
+import { seedMarketing } from './marketing'
+import { seedAfterSale } from './afterSale'
+import { seedStatistics } from './statistics'
+import { seedShopProfiles } from './shopProfile'
+import { seedDividends } from './dividends'
 import { seedReviews } from './reviews'
 
 export { demo, accountIds } from './people'
@@ -32,5 +37,10 @@ export async function seedDb(db: Db): Promise<void> {
   seedOfflineStore(db)
   seedLogistics(db)
   seedNotices(db)
+  seedMarketing(db)
+  seedAfterSale(db)
+  seedStatistics(db)
+  seedShopProfiles(db)
+  seedDividends(db)
   seedReviews(db)
 }

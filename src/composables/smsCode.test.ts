@@ -71,13 +71,22 @@ describe('useSmsCode', () => {
     expect(app.lastToast.title).toBe(toast)
   })
 
-  it('keeps the screen\'s refusal text and toast duration when it gives them', async () => {
+  it('shows the screen\'s own refusal text instead of the answer\'s', async () => {
     const app = await start({ 'api/Sms/shopSend': { code: 0, msg: '该手机号已是员工账号', data: null } })
-    const sms = useSmsCode({ refused: '验证码发送失败', toastDuration: 1500, wait: (left) => `${left}` })
+    const sms = useSmsCode({ refused: '验证码发送失败', toastDuration: 1500 })
     expect(await sms.send({ mobile: '13900000000', event: 'shopCreate', endpoint: 'Sms/shopSend' })).toBe('refused')
     expect(app.lastToast).toMatchObject({ title: '验证码发送失败', duration: 1500 })
-    await sms.send({ mobile: '13900000000', event: 'shopCreate', endpoint: 'Sms/shopSend' })
-    expect(app.lastToast).toMatchObject({ title: '60', duration: 1500 })
+  })
+
+  it('keeps every toast for the screen\'s own duration when given', async () => {
+    const app = await start({ 'api/Sms/send': sent })
+    const sms = useSmsCode({ sent: 'msg', wait: (left) => `${left}`, toastDuration: 1500 })
+    await sms.send({ mobile: '13800000000', event: 'changemobile' })
+    await sms.send({ mobile: '13800000000', event: 'changemobile' })
+    app.answer({ 'api/Sms/send': transportFailure() })
+    await app.advance(60000)
+    await sms.send({ mobile: '13800000000', event: 'changemobile' })
+    expect(app.toasts.map((t) => [t.title, t.duration])).toEqual([['已发送', 1500], ['60', 1500], ['验证码发送失败', 1500]])
   })
 
   it('with 0 seconds sends at every tap', async () => {

@@ -39,7 +39,7 @@ export interface SmsCodeOptions {
   stopOnFailure?: boolean
   /** The toast of a refusal: the answer's `msg` (default, `failed` when it has none) or a text. */
   refused?: 'msg' | string
-  /** How long the toasts stay: 2000 ms by default. */
+  /** How long its toasts (wait, sent, refused, failed) stay: 2000 ms by default. */
   toastDuration?: number
 }
 
@@ -81,7 +81,6 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
   const countdown = useCountdown(seconds)
   const sentText = options.sent ?? '验证码发送成功，请注意查收'
   const failedText = options.failed ?? '验证码发送失败'
-  const toast = (title: string) => say(title, options.toastDuration)
 
   /**
    * Asks for a code unless the countdown runs (then only the wait toast). The countdown starts in
@@ -89,7 +88,7 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
    */
   async function send(target: SmsTarget): Promise<SmsSendOutcome> {
     if (countdown.running.value) {
-      if (options.wait) toast(options.wait(countdown.left.value))
+      if (options.wait) say(options.wait(countdown.left.value), options.toastDuration)
       return 'waiting'
     }
     if (seconds > 0) countdown.start(seconds)
@@ -97,10 +96,10 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
       url: addressOf(target.endpoint ?? 'Sms/send', target.host),
       data: { mobile: target.mobile, event: target.event },
     })
-    if (result.kind === 'ok') toast(sentText === 'msg' ? result.msg : sentText)
+    if (result.kind === 'ok') say(sentText === 'msg' ? result.msg : sentText, options.toastDuration)
     else if (result.kind === 'refused' || result.kind === 'failed') {
       const refusal = options.refused && options.refused !== 'msg' ? options.refused : result.kind === 'refused' ? result.msg : ''
-      toast(result.kind === 'refused' ? refusal || failedText : failedText)
+      say(result.kind === 'refused' ? refusal || failedText : failedText, options.toastDuration)
       if (options.stopOnFailure) countdown.stop()
     }
     return result.kind

@@ -1,5 +1,6 @@
 // The global events of the order screens: the shipping screen tells the order detail and the list to
-// reload, the order detail tells the list that an order was closed.
+// reload, the order detail tells the list that an order was closed, the application screen tells
+// the refund detail that a request was agreed.
 import { isRecord } from '@/config/query'
 import { eventChannel } from './channel'
 
@@ -24,4 +25,6 @@ export const orderHandBacks = {
   getOrderList: eventChannel<undefined>('getOrderList', () => undefined),
   /** After an order was closed, to the order list. */
   closeOrder: eventChannel<{ iscloseOrder: true }>('closeOrder', (p) => (isRecord(p) && p.iscloseOrder === true ? { iscloseOrder: true } : null)),
+  /** After an agreement, to the refund detail: `suc` true for a return (the countdown starts). */
+  succ: eventChannel<{ suc: boolean }>('succ', (p) => (isRecord(p) && typeof p.suc === 'boolean' ? { suc: p.suc } : null)),
 }

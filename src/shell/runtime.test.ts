@@ -57,7 +57,7 @@ describe('the page stack', () => {
 
   it('leaves the current screen in place when the screen is not built yet', async () => {
     const app = await startApp({ ...signedIn, stubs: ['pages/tabBar/index'] })
-    await nav.navigateTo({ url: '/pages/bonus/bonus' })
+    await nav.navigateTo({ url: '/pages/bonus/wholeReport' })
     await app.flush()
     expect(app.stack).toEqual(['pages/tabBar/index'])
     expect(app.runtime.logs.some((l) => l.text.includes('not built yet'))).toBe(true)

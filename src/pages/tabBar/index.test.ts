@@ -47,7 +47,7 @@ describe('the home tab', () => {
   })
 
   it('in staff mode stores the staff shop before any call, and the header opens nothing', async () => {
-    const app = await startApp({ storage: { userinfo: staff }, answers: answers(), stubs: true, entry: 'real' })
+    const app = await startApp({ storage: { userinfo: staff }, answers: answers(), stubs: true, entry: 'real', standIn: ['pages/storeManagement/storeManagement'] })
     expect(app.storage.get('shopId')).toBe(9)
     expect(app.storage.get('shopType')).toBe(2)
     expect(app.lastRequest('shop/shopId').body).toEqual({ shop_id: '9', shop_type: '2' })
@@ -121,7 +121,13 @@ describe('the home tab', () => {
 
   it('visitors are not tappable, and 总成交量 before the counters still sends the field all', async () => {
     const counts = deferred()
-    const app = await startApp({ as: 'owner', answers: answers({ 'order/orderStatistical': () => counts.promise }), stubs: true, entry: 'real' })
+    const app = await startApp({
+      as: 'owner',
+      answers: answers({ 'order/orderStatistical': () => counts.promise }),
+      stubs: true,
+      entry: 'real',
+      standIn: ['pages/dataStatistics/RevenueStatistics'],
+    })
     expect([...app.screen.querySelectorAll('.counters .value')].map((e) => e.textContent)).toEqual(['--', '--', '--', '--'])
     await app.tap('访客数')
     expect(app.stack).toHaveLength(1)

@@ -1,0 +1,14 @@
+// The hand-back channels of the shop profile: the place the map picker hands back, and the new
+// phone number the phone change leaves for the profile's next save.
+import { storageChannel } from './channel'
+import { mapHandBacks } from './map'
+
+export const shopHandBacks = {
+  /** The map picker's chosen place (the picker's own channel). */
+  map: mapHandBacks.place,
+  /**
+   * The proven new phone number: the profile reads it when it loads and removes it when it saves,
+   * so it is kept through reads.
+   */
+  phone: storageChannel<string>('dtl_tell', (v) => (typeof v === 'string' && /^1\d{10}$/.test(v) ? v : null), { keep: true }),
+}
