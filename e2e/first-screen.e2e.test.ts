@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { demo } from '../server/seed'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot, startRun, until as untilEvery, type Run } from './support'
 
 let run: Run | null = null
+// This screen's checks poll faster than the others.
+const until = <T>(read: () => T | Promise<T>, what: string, timeout = 10_000) => untilEvery(read, what, timeout, 50)
+
 afterEach(async () => {
   if (run) {
     await screenshot(run.page, 'last-first-screen')
@@ -11,16 +14,6 @@ afterEach(async () => {
   }
   run = null
 })
-
-async function until<T>(read: () => T | Promise<T>, what: string, timeout = 10_000): Promise<NonNullable<T>> {
-  const end = Date.now() + timeout
-  for (;;) {
-    const value = await read()
-    if (value) return value as NonNullable<T>
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
 /** The module preloads the page holds once it is parsed, before any screen asked for more. */
 async function recordPreloads(run: Run): Promise<() => Promise<string[]>> {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { screenshot, startRun, type Run } from './support'
+import { drawnPng, screen, screenshot, startRun, type Run } from './support'
 
 let run: Run | null = null
 afterEach(async () => {
@@ -11,27 +11,10 @@ afterEach(async () => {
   run = null
 })
 
-const screen = (page: Page, path: string): Locator => page.locator(`section.page[data-path="pages/${path}"]`)
-
 /** A small PNG drawn in the page, as a phone's album would hand it over. */
-async function png(page: Page, label: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (text) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 320
-    canvas.height = 200
-    const ctx = canvas.getContext('2d')!
-    ctx.fillStyle = '#e3efe6'
-    ctx.fillRect(0, 0, 320, 200)
-    ctx.fillStyle = '#333'
-    ctx.font = '28px sans-serif'
-    ctx.fillText(text, 20, 110)
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'))
-    let bin = ''
-    for (const b of new Uint8Array(await blob.arrayBuffer())) bin += String.fromCharCode(b)
-    return btoa(bin)
-  }, label)
-  return Buffer.from(base64, 'base64')
-}
+const png = (page: Page, label: string): Promise<Buffer> =>
+  drawnPng(page, label, { width: 320, height: 200, background: '#e3efe6', fontPx: 28, x: 20, y: 110 })
+
 
 /** Taps a picture, takes the album from the source sheet, hands it a picture and, when asked, confirms the cut. */
 async function pick(page: Page, tile: Locator, name: string, crop = false): Promise<void> {

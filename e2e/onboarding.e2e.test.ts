@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { applicant } from '../server/seed/onboarding'
-import { screenshot, startRun, type Run } from './support'
+import { drawnPng, screen, screenshot, startRun, until, type Run } from './support'
 
 let run: Run | null = null
 afterEach(async () => {
@@ -12,37 +12,10 @@ afterEach(async () => {
   run = null
 })
 
-async function until<T>(read: () => T | Promise<T>, what: string, timeout = 10_000): Promise<NonNullable<T>> {
-  const end = Date.now() + timeout
-  for (;;) {
-    const value = await read()
-    if (value) return value as NonNullable<T>
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
-
-const screen = (page: Page, path: string): Locator => page.locator(`section.page[data-path="pages/${path}"]`)
-
 /** A small PNG drawn in the page, as a phone's album would hand it over. */
-async function png(page: Page, label: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (text) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 160
-    canvas.height = 100
-    const ctx = canvas.getContext('2d')!
-    ctx.fillStyle = '#dfe9f3'
-    ctx.fillRect(0, 0, 160, 100)
-    ctx.fillStyle = '#333'
-    ctx.font = '20px sans-serif'
-    ctx.fillText(text, 16, 56)
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'))
-    let bin = ''
-    for (const b of new Uint8Array(await blob.arrayBuffer())) bin += String.fromCharCode(b)
-    return btoa(bin)
-  }, label)
-  return Buffer.from(base64, 'base64')
-}
+const png = (page: Page, label: string): Promise<Buffer> =>
+  drawnPng(page, label, { width: 160, height: 100, background: '#dfe9f3', fontPx: 20, x: 16, y: 56 })
+
 
 /** Taps a picture tile, takes the album from the source sheet and hands it the pictures. */
 async function pick(page: Page, tile: Locator, names: string[]): Promise<void> {

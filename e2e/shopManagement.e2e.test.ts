@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { demo } from '../server/seed'
-import { screenshot, startRun, type Run } from './support'
+import { screen, screenshot, startRun, type Run } from './support'
 
 let run: Run | null = null
 afterEach(async () => {
@@ -11,8 +11,6 @@ afterEach(async () => {
   }
   run = null
 })
-
-const screen = (page: Page, path: string): Locator => page.locator(`section.page[data-path="pages/${path}"]`)
 
 /** The title-bar button of the profile, then "确定修改" in the question. */
 async function switchMode(page: Page, label: '编辑' | '保存'): Promise<void> {

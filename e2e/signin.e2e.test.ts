@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demo } from '../server/seed'
 import type { DeviceReport } from '../server/endpoints/shop_user'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot, startRun, until, type Run } from './support'
 
 // The home tab is its own screen; once it is in the tree the runs also see it open.
 
@@ -18,16 +18,6 @@ afterEach(async () => {
 async function stored(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key)
   return text === null ? null : (JSON.parse(text) as unknown)
-}
-
-async function until<T>(read: () => T | Promise<T>, what: string, timeout = 10_000): Promise<NonNullable<T>> {
-  const end = Date.now() + timeout
-  for (;;) {
-    const value = await read()
-    if (value) return value as NonNullable<T>
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 100))
-  }
 }
 
 /** The route the app shows in the address bar. */

@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { buildServer, type StandIn } from '../server/app'
 import { createSession } from '../server/db'
 import { demo } from '../server/seed'
@@ -133,4 +133,51 @@ export async function screenshot(page: Page, name: string): Promise<string> {
     .catch(() => undefined)
   await page.screenshot({ path })
   return path
+}
+
+/** Polls `read` until it gives a truthy value (every `every` ms) and gives it; throws after `timeout` ms. */
+export async function until<T>(read: () => T | Promise<T>, what: string, timeout = 10_000, every = 100): Promise<NonNullable<T>> {
+  const end = Date.now() + timeout
+  for (;;) {
+    const value = await read()
+    if (value) return value as NonNullable<T>
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, every))
+  }
+}
+
+/** The screen of a path ("offlineStore/shopInfo") in the page stack. */
+export const screen = (page: Page, path: string): Locator => page.locator(`section.page[data-path="pages/${path}"]`)
+
+export interface Drawing {
+  width: number
+  height: number
+  background: string
+  fontPx: number
+  /** Where the label's baseline starts. */
+  x: number
+  y: number
+}
+
+/** A PNG with a label drawn in the page, as a phone's album would hand it over. */
+export async function drawnPng(page: Page, label: string, d: Drawing): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([text, d]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = d.width
+      canvas.height = d.height
+      const ctx = canvas.getContext('2d')!
+      ctx.fillStyle = d.background
+      ctx.fillRect(0, 0, d.width, d.height)
+      ctx.fillStyle = '#333'
+      ctx.font = `${d.fontPx}px sans-serif`
+      ctx.fillText(text, d.x, d.y)
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'))
+      let bin = ''
+      for (const b of new Uint8Array(await blob.arrayBuffer())) bin += String.fromCharCode(b)
+      return btoa(bin)
+    },
+    [label, d] as const,
+  )
+  return Buffer.from(base64, 'base64')
 }

@@ -1,143 +1,33 @@
-// Loads 1,000 rows into the goods list in Chromium, page by page, and prints how long each appended
-// page takes to render (from the list answer's arrival to the next painted frame) and the memory used.
+// Loads 1,000 rows into the goods list in Chromium and prints how long each appended page takes to
+// render and the memory used (see bench-list.ts), then the cost of opening a row menu.
 // Not a test: `npm run bench` runs it after the build (or `npx tsx scripts/bench-goods-list.ts`).
-// BENCH_CPU (default 4) slows the CPU down like a cheap phone; BENCH_ROWS (default 1000) sets the rows.
 import { addOnlineGoods } from '../server/seed/goods'
-import { startRun } from '../e2e/support'
+import { benchList } from './bench-list'
 
-const ROWS = Number(process.env.BENCH_ROWS ?? 1000)
-const CPU = Number(process.env.BENCH_CPU ?? 4)
-const LIST = 'section.page[data-path="pages/goodsManage/goodsManage"]'
-
-const run = await startRun({ signedIn: 'owner' })
-try {
-  // Enough on-sale goods for the rows asked for, beyond the demo seed.
-  addOnlineGoods(run.standIn.dbs.prod, ROWS + 100)
-  const { page } = run
-  // tsx names the functions it hands to the page with a helper the page lacks.
-  await page.addInitScript('window.__name = (f) => f')
-  // Note when each list answer has been read by the app.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __answers: number[] }
-    w.__answers = []
-    const original = window.fetch.bind(window)
-    window.fetch = async (...args: Parameters<typeof fetch>) => {
-      const response = await original(...args)
-      const url = String(args[0] instanceof Request ? args[0].url : args[0])
-      if (!url.includes('goods/goodsList')) return response
-      const text = await response.text()
-      w.__answers.push(performance.now())
-      return new Response(text, { status: response.status, headers: response.headers })
-    }
-  })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable')
-  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-
-  const durations = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
-    return { script: m.ScriptDuration ?? 0, layout: m.LayoutDuration ?? 0, style: m.RecalcStyleDuration ?? 0 }
-  }
-
-  const memory = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
-    return { heapMB: (m.JSHeapUsedSize ?? 0) / 1048576, nodes: m.Nodes ?? 0 }
-  }
-
-  await page.goto(`${run.base}/pages/goodsManage/goodsManage`)
-  await page.locator(`${LIST} .goods-row`).first().waitFor()
-  const start = await memory()
-  console.log(`CPU slowed ${CPU}×; first page shown; heap ${start.heapMB.toFixed(1)} MB, ${start.nodes} DOM nodes`)
-
-  const renders: number[] = []
-  const rowsAfter: number[] = []
-  const totals: number[] = []
-  const marks: { rows: number; heapMB: number; nodes: number }[] = []
-  // The list draws only the rows near the viewport; it says how many it holds.
-  const held = () => page.evaluate((sel) => Number(document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows ?? 0), LIST)
-  let rows = await held()
-  const before = await durations()
-  while (rows < ROWS) {
-    const result = await page.evaluate(
-      async ([sel, before]) => {
-        const w = window as unknown as { __answers: number[] }
-        const body = document.querySelector<HTMLElement>(`${sel} .page-body`)!
-        const answersBefore = w.__answers.length
-        const held = () => Number(document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows ?? 0)
-        const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
-        const t0 = performance.now()
-        // As a finger would: through the list, then to its end.
-        body.scrollTo(0, body.scrollHeight - body.clientHeight - 400)
-        await frame()
-        body.scrollTo(0, body.scrollHeight)
-        while (held() <= Number(before)) {
-          await frame()
-          if (performance.now() - t0 > 20000) throw new Error('no new page came')
-        }
-        // The frame after the one that shows the rows is painted.
-        const painted = await frame()
-        const answered = w.__answers[answersBefore] ?? t0
-        return { render: painted - answered, total: painted - t0, rows: held() }
-      },
-      [LIST, rows] as const,
-    )
-    rows = result.rows
-    renders.push(result.render)
-    rowsAfter.push(rows)
-    totals.push(result.total)
-    console.log(`page ${String(renders.length + 1).padStart(3)}  rows ${String(rows).padStart(4)}  render ${result.render.toFixed(1).padStart(6)} ms  scroll→painted ${result.total.toFixed(1).padStart(6)} ms`)
-    if (rows % 250 === 0 || rows >= ROWS || (rows >= 100 && !marks.some((m) => m.rows >= 100))) marks.push({ rows, ...(await memory()) })
-  }
-
-  const after = await durations()
-  const ms = (k: 'script' | 'layout' | 'style') => ((after[k] - before[k]) * 1000).toFixed(0)
-  console.log(`\nmain-thread time over all appended pages: script ${ms('script')} ms, layout ${ms('layout')} ms, style ${ms('style')} ms`)
-
-  const sorted = [...renders].sort((a, b) => a - b)
-  const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!
-  console.log('')
-  console.log(`appended pages: ${renders.length}; render median ${pick(0.5).toFixed(1)} ms, p95 ${pick(0.95).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms`)
-  console.log(`first 10 appended pages: median ${median(renders.slice(0, 10)).toFixed(1)} ms; last 10: median ${median(renders.slice(-10)).toFixed(1)} ms`)
-  for (const m of marks) console.log(`memory at ${m.rows} rows: heap ${m.heapMB.toFixed(1)} MB, ${m.nodes} DOM nodes`)
-
-  // The ratios the list is held to (they await the windowed list): appending at the end against at
-  // about 100 rows, and memory at the end against at 100 rows.
-  const around100 = renders.filter((_, i) => rowsAfter[i]! >= 60 && rowsAfter[i]! <= 150)
-  const atEnd = renders.filter((_, i) => rowsAfter[i]! > rows - 100)
-  const small = marks.find((m) => m.rows >= 100)
-  const full = marks.at(-1)
-  if (around100.length && atEnd.length && small && full && full !== small) {
-    console.log('')
-    console.log(`append at ${rows} rows / at 100 rows: ${(median(atEnd) / median(around100)).toFixed(2)}   (target ≤ 1.2)`)
-    console.log(`heap at ${full.rows} rows / at ${small.rows} rows: ${(full.heapMB / small.heapMB).toFixed(2)}   (target ≤ 1.3)`)
-    console.log(`DOM nodes at ${full.rows} rows / at ${small.rows} rows: ${(full.nodes / small.nodes).toFixed(2)}   (target ≤ 1.2)`)
-  }
-
-  // One menu opened on the full list, halfway down: the cost of a row change among 1,000.
-  const menuMs = await page.evaluate(async (sel) => {
-    const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
-    const body = document.querySelector<HTMLElement>(`${sel} .page-body`)!
-    body.scrollTo(0, body.scrollHeight / 2)
-    await frame()
-    await frame()
-    const middle = body.getBoundingClientRect().top + body.clientHeight / 2
-    const buttons = [...document.querySelectorAll<HTMLElement>(`${sel} .menu-btn`)]
-    const button = buttons.find((b) => b.getBoundingClientRect().bottom > middle) ?? buttons[0]!
-    await frame()
-    const t0 = performance.now()
-    button.click()
-    await frame()
-    return (await frame()) - t0
-  }, LIST)
-  console.log(`opening a row menu with ${rows} rows shown: ${menuMs.toFixed(1)} ms to the painted frame`)
-} finally {
-  await run.close()
-}
-
-function median(list: number[]): number {
-  const s = [...list].sort((a, b) => a - b)
-  return s.length ? s[Math.floor(s.length / 2)]! : 0
-}
+await benchList({
+  path: 'pages/goodsManage/goodsManage',
+  answer: 'goods/goodsList',
+  firstRow: '.goods-row',
+  seed: addOnlineGoods,
+  // The ratios the list is held to (they await the windowed list).
+  targets: true,
+  async after(page, list, rows) {
+    // One menu opened on the full list, halfway down: the cost of a row change among 1,000.
+    const menuMs = await page.evaluate(async (sel) => {
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
+      const body = document.querySelector<HTMLElement>(`${sel} .page-body`)!
+      body.scrollTo(0, body.scrollHeight / 2)
+      await frame()
+      await frame()
+      const middle = body.getBoundingClientRect().top + body.clientHeight / 2
+      const buttons = [...document.querySelectorAll<HTMLElement>(`${sel} .menu-btn`)]
+      const button = buttons.find((b) => b.getBoundingClientRect().bottom > middle) ?? buttons[0]!
+      await frame()
+      const t0 = performance.now()
+      button.click()
+      await frame()
+      return (await frame()) - t0
+    }, list)
+    console.log(`opening a row menu with ${rows} rows shown: ${menuMs.toFixed(1)} ms to the painted frame`)
+  },
+})

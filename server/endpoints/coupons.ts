@@ -1,8 +1,7 @@
 // Coupon templates of a shop. The app spells the segment "Coupons" for adding and "coupons" else.
-import { endpoint, group, ok, refuse } from '../frame'
+import { group, refuse } from '../frame'
 import { text, z } from '../fields'
-import { countedPage, pageFields, pageOf } from '../paging'
-import { couponRow, couponTemplates, marketingTables, money, newestFirst, nextMarketingId, seconds } from '../records/marketing'
+import { couponRow, couponTemplates, marketingTables, money, seconds, templateEndpoints } from '../records/marketing'
 
 const fields = {
   coupon_name: text(30, '模板名称不能超过30个字'),
@@ -29,57 +28,22 @@ function values(input: z.output<z.ZodObject<typeof fields>>) {
   return { coupon_name, type, amount, satisfy_money, num: Number(input.num), s_time, e_time }
 }
 
-export default group('business/coupons', {
-  couponsList: endpoint({
-    method: 'POST',
-    role: 'user',
-    shop: 'shop_id',
-    input: z.object({ ...pageFields }),
-    handle: ({ db, shop, input }) =>
-      ok(countedPage(newestFirst(marketingTables(db).coupons.filter((t) => t.shop_id === shop.shop_id), (t) => t.id), pageOf(input), couponRow), '获取成功'),
-  }),
-
-  details: endpoint({
-    method: 'POST',
-    role: 'user',
-    record: { field: 'id', kind: couponTemplates },
-    input: z.object({}),
-    handle: ({ record }) => ok(couponRow(record), '获取成功'),
-  }),
-
-  add: endpoint({
-    method: 'POST',
-    role: 'user',
-    shop: 'shop_id',
-    input: z.object(fields),
-    handle({ db, shop, input }) {
-      marketingTables(db).coupons.push({ id: nextMarketingId(db), shop_id: shop.shop_id, ...values(input), create_time: Math.floor(Date.now() / 1000) })
-      return ok(null, '添加成功')
+export default group(
+  'business/coupons',
+  templateEndpoints({
+    kind: couponTemplates,
+    rows: (db) => marketingTables(db).coupons,
+    id: (t) => t.id,
+    row: couponRow,
+    fields,
+    values,
+    create: ({ id, shop_id, now }, v) => ({ id, shop_id, ...v, create_time: now }),
+    list: 'couponsList',
+    field: 'id',
+    details: true,
+    // Goods that offered the coupon stop offering it.
+    onDelete(db, record) {
+      for (const a of marketingTables(db).goods.values()) a.couponIds = a.couponIds.filter((c) => c !== record.id)
     },
   }),
-
-  edit: endpoint({
-    method: 'POST',
-    role: 'user',
-    shop: 'shop_id',
-    record: { field: 'id', kind: couponTemplates },
-    input: z.object(fields),
-    handle({ record, input }) {
-      Object.assign(record, values(input))
-      return ok(null, '修改成功')
-    },
-  }),
-
-  del: endpoint({
-    method: 'POST',
-    role: 'user',
-    record: { field: 'id', kind: couponTemplates },
-    input: z.object({}),
-    handle({ db, record }) {
-      const t = marketingTables(db)
-      t.coupons = t.coupons.filter((x) => x !== record)
-      for (const a of t.goods.values()) a.couponIds = a.couponIds.filter((c) => c !== record.id)
-      return ok(null, '删除成功')
-    },
-  }),
-})
+)

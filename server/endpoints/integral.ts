@@ -1,8 +1,7 @@
 // Points-discount templates of a shop.
-import { endpoint, group, ok, refuse } from '../frame'
-import { text, z } from '../fields'
-import { countedPage, pageFields, pageOf } from '../paging'
-import { discount, integralRow, integralTemplates, marketingTables, newestFirst, nextMarketingId, seconds, type IntegralTemplate } from '../records/marketing'
+import { group, refuse } from '../frame'
+import { text } from '../fields'
+import { discount, integralRow, integralTemplates, marketingTables, seconds, templateEndpoints, type IntegralTemplate } from '../records/marketing'
 
 const fields = {
   it_name: text(30, '模板名称不能超过30个字'),
@@ -21,57 +20,20 @@ function values(input: { it_name: string; it_money: string; it_start_time: strin
   return { it_name, it_money, it_start_time, it_end_time }
 }
 
-export default group('business/integral', {
-  integralList: endpoint({
-    method: 'POST',
-    role: 'user',
-    shop: 'shop_id',
-    input: z.object({ ...pageFields }),
-    handle: ({ db, shop, input }) =>
-      ok(countedPage(newestFirst(marketingTables(db).integral.filter((t) => t.shop_id === shop.shop_id), (t) => t.it_id), pageOf(input), integralRow), '获取成功'),
+export default group(
+  'business/integral',
+  templateEndpoints({
+    kind: integralTemplates,
+    rows: (db) => marketingTables(db).integral,
+    id: (t) => t.it_id,
+    row: integralRow,
+    fields,
+    values,
+    create: ({ id, shop_id, now }, v): IntegralTemplate => ({ it_id: id, shop_id, ...v, it_create_time: now }),
+    list: 'integralList',
+    field: 'it_id',
+    // The app names the template "id" when deleting.
+    delField: 'id',
+    details: true,
   }),
-
-  details: endpoint({
-    method: 'POST',
-    role: 'user',
-    record: { field: 'it_id', kind: integralTemplates },
-    input: z.object({}),
-    handle: ({ record }) => ok(integralRow(record), '获取成功'),
-  }),
-
-  add: endpoint({
-    method: 'POST',
-    role: 'user',
-    shop: 'shop_id',
-    input: z.object(fields),
-    handle({ db, shop, input }) {
-      const t: IntegralTemplate = { it_id: nextMarketingId(db), shop_id: shop.shop_id, ...values(input), it_create_time: Math.floor(Date.now() / 1000) }
-      marketingTables(db).integral.push(t)
-      return ok(null, '添加成功')
-    },
-  }),
-
-  edit: endpoint({
-    method: 'POST',
-    role: 'user',
-    shop: 'shop_id',
-    record: { field: 'it_id', kind: integralTemplates },
-    input: z.object(fields),
-    handle({ record, input }) {
-      Object.assign(record, values(input))
-      return ok(null, '修改成功')
-    },
-  }),
-
-  del: endpoint({
-    method: 'POST',
-    role: 'user',
-    record: { field: 'id', kind: integralTemplates },
-    input: z.object({}),
-    handle({ db, record }) {
-      const t = marketingTables(db)
-      t.integral = t.integral.filter((x) => x !== record)
-      return ok(null, '删除成功')
-    },
-  }),
-})
+)

@@ -2,9 +2,11 @@
 // and coupons of goods, and the activities of offline stores. Money and discounts are kept as the
 // decimal text the merchant typed (checked here), never as binary floats.
 import Big from 'big.js'
-import type { RecordKind } from '../frame'
+import type { AnyDeclaration, RecordKind } from '../frame'
 import { table, type Db } from '../db'
-import { refuse } from '../frame'
+import { endpoint, ok, refuse } from '../frame'
+import { z } from '../fields'
+import { countedPage, pageFields, pageOf } from '../paging'
 import { goodsTables } from './goods'
 
 export interface IntegralTemplate {
@@ -211,3 +213,87 @@ export const couponRow = (t: CouponTemplate) => ({
 })
 
 export const newestFirst = <T>(rows: T[], id: (r: T) => number): T[] => [...rows].sort((a, b) => id(b) - id(a))
+
+/** What sets one kind of marketing template apart; the endpoints around it are the same for all. */
+export interface TemplateKind<T extends { shop_id: number }, F extends z.ZodRawShape, V extends Partial<T>> {
+  kind: RecordKind<T>
+  rows: (db: Db) => T[]
+  id: (t: T) => number
+  row: (t: T) => unknown
+  fields: F
+  /** Checks the form and gives the values it sets; refuses a bad field. */
+  values: (input: z.output<z.ZodObject<F>>) => V
+  create: (made: { id: number; shop_id: number; now: number }, values: V) => T
+  /** The name of the list endpoint ("couponsList"). */
+  list: string
+  /** Input field naming the template for edit (and for del, unless `delField` differs). */
+  field: string
+  delField?: string
+  /** Whether the group answers "details". */
+  details?: boolean
+  /** Also drops what refers to a deleted template. */
+  onDelete?: (db: Db, t: T) => void
+}
+
+/** The list, details, add, edit and del endpoints of a shop's marketing templates. */
+export function templateEndpoints<T extends { shop_id: number }, F extends z.ZodRawShape, V extends Partial<T>>(
+  k: TemplateKind<T, F, V>,
+): Record<string, AnyDeclaration> {
+  const form = z.object(k.fields)
+  const found = { field: k.field, kind: k.kind }
+  return {
+    [k.list]: endpoint({
+      method: 'POST',
+      role: 'user',
+      shop: 'shop_id',
+      input: z.object({ ...pageFields }),
+      handle: ({ db, shop, input }) =>
+        ok(countedPage(newestFirst(k.rows(db).filter((t) => t.shop_id === shop.shop_id), k.id), pageOf(input), k.row), '获取成功'),
+    }),
+    ...(k.details
+      ? {
+          details: endpoint({
+            method: 'POST',
+            role: 'user',
+            record: found,
+            input: z.object({}),
+            handle: ({ record }) => ok(k.row(record), '获取成功'),
+          }),
+        }
+      : {}),
+    add: endpoint({
+      method: 'POST',
+      role: 'user',
+      shop: 'shop_id',
+      input: form,
+      handle({ db, shop, input }) {
+        const made = { id: nextMarketingId(db), shop_id: shop.shop_id, now: Math.floor(Date.now() / 1000) }
+        k.rows(db).push(k.create(made, k.values(input)))
+        return ok(null, '添加成功')
+      },
+    }),
+    edit: endpoint({
+      method: 'POST',
+      role: 'user',
+      shop: 'shop_id',
+      record: found,
+      input: form,
+      handle({ record, input }) {
+        Object.assign(record, k.values(input))
+        return ok(null, '修改成功')
+      },
+    }),
+    del: endpoint({
+      method: 'POST',
+      role: 'user',
+      record: { field: k.delField ?? k.field, kind: k.kind },
+      input: z.object({}),
+      handle({ db, record }) {
+        const rows = k.rows(db)
+        rows.splice(rows.indexOf(record), 1)
+        k.onDelete?.(db, record)
+        return ok(null, '删除成功')
+      },
+    }),
+  }
+}
