@@ -52,7 +52,7 @@ const profileSave = { dtl_headimage: {}, dtl_industry: '越权', dtl_address: '�
  * Each shop- or record-scoped endpoint with bodies naming the demo owner's shop or records: as the
  * body's shop, and (where a record is named too) beside the caller's own shop.
  */
-const crossOwner: [string, Body[], { json?: boolean }?][] = [
+const crossOwner: [string, Body[], { json?: boolean; method?: 'GET' }?][] = [
   ['business/shop/shopId', [() => ({ shop_id: ONLINE })]],
   ['business/shop/shopClose', [() => ({ shop_id: ONLINE, shop_type: 1, shop_remark: '不做了' })]],
   ['business/shop_user/shopDeviceNumber', [() => ({ shop_id: OFFLINE, platform: 'android_store' })]],
@@ -167,6 +167,23 @@ const crossOwner: [string, Body[], { json?: boolean }?][] = [
   ['business/goods_dividend/end', [(db) => ({ shop_id: ONLINE, id: demoDividend(db, 2) }), (db) => ({ shop_id: otherOnline, id: demoDividend(db, 2) })]],
   ['business/goods_dividend/stat', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db) }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db) })]],
   ['business/goods_dividend/statIndex', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db), dt_options: 'today', page: 1 }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db), dt_options: 'today', page: 1 })]],
+  ['business/commission_goods/index', [() => ({ shop_id: ONLINE, page: 1 })], { method: 'GET' }],
+  ['business/commission_goods/search', [() => ({ shop_id: ONLINE, page: 1, keywords: '' })], { method: 'GET' }],
+  ['business/commission_goods/edit', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db), amount: '1', status: 1 }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db), amount: '1', status: 1 })]],
+  ['business/commission_goods/add', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db), amount: '1' }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db), amount: '1' })]],
+  ['business/commission_goods/report', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db) })], { method: 'GET' }],
+  ['business/commission_goods/share', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db) })], { method: 'GET' }],
+  ['business/share/stat', [() => ({ shop_id: ONLINE })], { method: 'GET' }],
+  ['business/share/lists', [() => ({ shop_id: ONLINE, page: 1 })], { method: 'GET' }],
+  ['business/share/visitList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/payList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/gmvList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/orderCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/userCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/cancelOrderCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/cancelUserCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/refundOrderCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
+  ['business/share/refundUserCountList', [() => ({ shop_id: ONLINE, page: 1, datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59' })], { method: 'GET' }],
   ['business/shop_user/shopUserList', [() => ({ shop_id: ONLINE })]],
   ['business/comments/commentsList', [() => ({ shop_id: ONLINE, page: 1 })]],
   ['business/comments/commentsDetails', [(db) => ({ id: review(db, false) })]],
@@ -242,7 +259,7 @@ describe('another owner', () => {
     const token = s.tokenOf('otherOwner')
     const before = serialize(s.dbs)
     for (const body of bodies) {
-      const answer = await s.call(key, body(s.db), { headers: { token }, as: 'nobody', json: o.json })
+      const answer = await s.call(key, body(s.db), { headers: { token }, as: 'nobody', json: o.json, method: o.method })
       expect(answer).toMatchObject({ code: 403, msg: '无权管理该店铺' })
     }
     expect(serialize(s.dbs)).toBe(before)

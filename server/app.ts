@@ -202,6 +202,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'demo'), prefix: '/files/demo/', decorateReply: false, index: false, ...fileCors })
   // The platform's own pictures on the file host (the verification stamps of the order details).
   await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'business'), prefix: '/files/business/', decorateReply: false, index: false, ...fileCors })
+  // The share posters' backgrounds.
+  await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'common'), prefix: '/files/common/', decorateReply: false, index: false, ...fileCors })
   // Local web pages.
   await server.register(fastifyStatic, { root: join(root, 'hybrid'), prefix: '/hybrid/', decorateReply: false, index: false })
   // The platform's public web site, under a path of its own: the promotion page at its root and the

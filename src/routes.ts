@@ -344,6 +344,7 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/bonus/retail-edit': ['id'],
   'pages/bonus/retail-detail': ['id'],
   'pages/bonus/statistics': ['goods_id'],
+  'pages/share-goods-set/report': ['goods_id'],
   'pages/storeManagement/editManagement': ['id'],
   'pages/storeManagement/addManagement': ['id', 'type'],
   'pages/storeManagement/editAddress': ['title'],

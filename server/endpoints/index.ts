@@ -31,6 +31,8 @@ import blessingBag from './blessing_bag'
 import dataStatistics from './data_statistics'
 import goodsDividend from './goods_dividend'
 import shopStockholder from './shop_stockholder'
+import commissionGoods from './commission_goods'
+import share from './share'
 import comments from './comments'
 import storeComments from './store_comments'
 import adszone from './Adszone'
@@ -43,6 +45,7 @@ groups.push(freightTemplate, logisticsOrder)
 groups.push(integral, redEnvelopeTemplate, coupons, blessingBag)
 groups.push(dataStatistics)
 groups.push(goodsDividend, shopStockholder)
+groups.push(commissionGoods, share)
 groups.push(comments, storeComments)
 groups.push(adszone)
 

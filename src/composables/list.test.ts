@@ -4,7 +4,7 @@ import { render } from '@testing-library/vue'
 import { deferred, startApp, transportFailure, type Answer, type AppDriver, type SentRequest } from '@harness'
 import { PAGE } from '@/shell/lifecycle'
 import ListFooter from '@/components/ListFooter.vue'
-import { useCountedList, usePlainList, type PagedList } from './list'
+import { useCountedList, useNumberedList, usePlainList, type PagedList } from './list'
 
 interface Row {
   id: number
@@ -202,5 +202,33 @@ describe('usePlainList', () => {
     await app.flush()
     expect(app.platform.ui.loading).toBeNull()
     expect(list.status).toBe('error')
+  })
+})
+
+describe('useNumberedList', () => {
+  const numbered = () => useNumberedList<Row>({ fetch: (page) => ({ url: 'x/list', data: { page } }), id: (r) => r.id })
+  const page = (rows: number[], current: unknown, last: unknown) => ({ code: 200, data: { data: rows.map((id) => ({ id, name: '' })), current_page: current, last_page: last } })
+
+  it('pages until the current page reaches the last, then asks for nothing more', async () => {
+    const { app, list, footer } = await listScreen((req) => (pageOf(req) === 1 ? page(ids(1, 3), 1, 2) : page(ids(4, 2), 2, 2)), numbered)
+    await list.reload()
+    expect(list.status).toBe('idle')
+    await app.reachBottom()
+    await app.reachBottom()
+    expect(list.rows.map((r) => r.id)).toEqual(ids(1, 5))
+    expect(app.requestsTo('x/list').map(pageOf)).toEqual([1, 2])
+    expect(footer()).toBe('没有更多数据了')
+  })
+
+  it.each([
+    ['a page past the last', page([], 3, 2)],
+    ['an answer without its place', { code: 200, data: { data: [] } }],
+    ['an answer without data', { code: 200, data: null }],
+  ])('ends at %s', async (_c, answer) => {
+    const { app, list } = await listScreen(answer, numbered)
+    await list.reload()
+    await app.reachBottom()
+    expect(list.status).toBe('done')
+    expect(app.requestsTo('x/list')).toHaveLength(1)
   })
 })

@@ -5,7 +5,7 @@
 //   onShow(list.reload)            // pull-down and reach-bottom are wired already
 //   <ListRows :rows="list.rows" :row-key="list.keyOf" v-slot="{ row }">...</ListRows>
 //   <ListFooter :list="list" :texts="{ idle: '上拉显示更多', loading: '正在加载...', done: '没有更多数据了' }" />
-import { getCurrentInstance, onUnmounted, ref } from 'vue'
+import { getCurrentInstance, onUnmounted, reactive, ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, TransportError, ui, usePage } from '@/screen'
 import { call, type CallResult, type CallSpec } from '@/config/call'
 import { CountedPager, PlainPager, type EndNotice } from '@/config/paging'
@@ -272,5 +272,51 @@ export function usePlainList<Row, Raw = Row>(options: PlainListOptions<Raw, Row>
       pager.receive(page, data as PlainPage<Row> | null)
     },
     failed: () => (loading.value = false),
+  })
+}
+
+/**
+ * A list read as pages that name their place (`current_page`, `last_page`): complete when the
+ * current page reaches the last. An answer without those fields ends the list.
+ */
+export function useNumberedList<Row, Raw = Row>(options: ListOptions<Raw, Row>): PagedList<Row> {
+  const s = reactive({ rows: [] as Row[], page: 1, more: true, loading: false, loaded: false })
+  return usePagedList(options, {
+    get rows() {
+      return s.rows as Row[]
+    },
+    setRows: (rows) => (s.rows = rows as never),
+    get loaded() {
+      return s.loaded
+    },
+    status: () => (s.loading ? 'loading' : s.more ? 'idle' : 'done'),
+    restart() {
+      s.page = 1
+      s.more = true
+      s.loading = true
+      return 1
+    },
+    next() {
+      if (!s.more || s.loading) return null
+      s.loading = true
+      return s.page
+    },
+    again() {
+      s.loading = true
+      return s.page
+    },
+    receive(page, data) {
+      s.loading = false
+      s.loaded = true
+      const rows = data?.data ?? []
+      if (page === 1) s.rows = rows as never
+      else (s.rows as Row[]).push(...rows)
+      const meta = data as { current_page?: unknown; last_page?: unknown } | null
+      const current = Number(meta?.current_page)
+      const last = Number(meta?.last_page)
+      s.more = Number.isFinite(current) && Number.isFinite(last) && current < last
+      s.page = page + 1
+    },
+    failed: () => (s.loading = false),
   })
 }

@@ -328,6 +328,11 @@ export interface MediaPort {
   /** The chosen pictures; an empty list when the merchant chose none. */
   chooseImage(options?: ChooseImageOptions): Promise<PickedFile[]>
   previewImage(options: PreviewImageOptions): void
+  /**
+   * Saves a picture (a local address) to the phone's album; rejects when it was not saved. A browser
+   * has no album: its stand-in downloads the picture as a file.
+   */
+  saveImageToPhotosAlbum(path: string): Promise<void>
 }
 
 // ---------- cropper (a picture cut to a frame of fixed size) ----------

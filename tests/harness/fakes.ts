@@ -667,6 +667,17 @@ export class FakeMedia implements MediaPort {
   previewImage(options: PreviewImageOptions): void {
     this.previews.push({ ...options, urls: [...options.urls] })
   }
+  /** Pictures saved to the album; `failSaves` makes the next saves fail. */
+  readonly saved: string[] = []
+  failSaves = 0
+  async saveImageToPhotosAlbum(path: string): Promise<void> {
+    await Promise.resolve()
+    if (this.failSaves > 0) {
+      this.failSaves--
+      throw new Error('saveImageToPhotosAlbum:fail')
+    }
+    this.saved.push(path)
+  }
 }
 
 export class FakeCropper implements CropperPort {

@@ -35,8 +35,20 @@ function pick(options: ChooseImageOptions): Promise<PickedFile[]> {
   })
 }
 
+function download(path: string): Promise<void> {
+  const link = document.createElement('a')
+  link.href = path
+  link.download = `poster-${Date.now()}.png`
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  return Promise.resolve()
+}
+
 export function browserMedia(): MediaPort {
   return {
+    saveImageToPhotosAlbum: download,
     chooseImage: (options = {}) => pick(options),
     previewImage({ urls, current }) {
       if (!urls.length) return
