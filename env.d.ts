@@ -6,6 +6,8 @@ declare module '*.vue' {
 }
 interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
+  readonly VITE_APP_DOWNLOAD_PAGE?: string
+  readonly VITE_QR_SERVICE?: string
   readonly VITE_API_TEST_HOST?: string
   readonly VITE_FILE_HOST?: string
   readonly VITE_FILE_HOST_SECURE?: string

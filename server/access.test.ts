@@ -14,6 +14,7 @@ import { marketingTables } from './records/marketing'
 import { afterSaleTables } from './records/afterSale'
 import { dividendTables } from './records/dividends'
 import { freeTables } from './records/free'
+import { reviewsOf } from './records/reviews'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
 
@@ -45,6 +46,8 @@ type Body = (db: Db) => Record<string, unknown>
 const freeOf = (db: Db, status: number) => goodsTables(db).goods.find((g) => g.shop_id === ONLINE && g.free?.f_status === status)!
 const openFree = (db: Db) => freeTables(db).events.find((e) => e.g_id === freeOf(db, 1).g_id)!.f_id
 const freeSave = (db: Db) => ({ g_id: onlineItem(db), start_time: '2030-01-01 10:00:00', end_time: '2030-02-01 10:00:00', freight_template_id: onlineTemplate(db), times: '', frequency: '7,1', stock: '1', type: 1 })
+const review = (db: Db, store: boolean) => reviewsOf(db, store, store ? OFFLINE : ONLINE)[0]!.id
+const addressSave = { name: '越权', phone: '13800000000', address: '文一路 1 号', province: 330000, city: 330100, district: 330106, is_default: 1 }
 const onlineSave = { g_title: '越权', gd_goods_img: {}, gd_main_figure: {}, g_status: 1, g_index_is_show: 0, g_virtual_sales: 1 }
 const offlineSave = { sg_title: '越权', sg_goods_img: {}, sg_main_figure: {}, sg_status: 1, sg_virtual_sales: 1 }
 const profileSave = { dtl_headimage: {}, dtl_industry: '越权', dtl_address: '越权', dtl_contact_name: '越权', dtl_tell: '', shop_lan: '120', shop_lat: '30', dtl_opentime: '', shop_type: 1 }
@@ -191,6 +194,20 @@ const crossOwner: [string, Body[], { json?: boolean; method?: 'GET' }?][] = [
   ['business/mini_free_goods/openOrCloseFreeGoods', [(db) => ({ f_id: openFree(db), status: 0 })]],
   ['business/mini_free_goods/statisticsFreeGoods', [(db) => ({ goods_id: freeOf(db, 2).g_id })]],
   ['business/mini_free_goods/getShopGoodsList', [() => ({ shop_id: ONLINE, page: 1, g_status: 4, g_title: '' })]],
+  ['business/shop_user/shopUserList', [() => ({ shop_id: ONLINE })]],
+  ['business/comments/commentsList', [() => ({ shop_id: ONLINE, page: 1 })]],
+  ['business/comments/commentsDetails', [(db) => ({ id: review(db, false) })]],
+  ['business/comments/businessReply', [(db) => ({ id: review(db, false), reply: '越权' })]],
+  ['business/comments/businessReport', [(db) => ({ id: review(db, false) })]],
+  ['business/store_comments/commentsList', [() => ({ shop_id: OFFLINE, page: 1 })]],
+  ['business/store_comments/commentsDetails', [(db) => ({ id: review(db, true) })]],
+  ['business/store_comments/businessReply', [(db) => ({ id: review(db, true), reply: '越权' })]],
+  ['business/store_comments/businessReport', [(db) => ({ id: review(db, true) })]],
+  ['business/shop_address/shopAddress', [() => ({ shop_id: ONLINE, ...addressSave })]],
+  ['business/shop_address/addressUpdate', [() => ({ shop_id: ONLINE, id: 1, ...addressSave }), () => ({ shop_id: otherOnline, id: 1, ...addressSave })], { json: true }],
+  ['business/shop_address/del', [() => ({ shop_id: ONLINE, id: 1 }), () => ({ shop_id: otherOnline, id: 1 })]],
+  ['business/shop_user/shopDel', [() => ({ shop_id: ONLINE, id: 2 })]],
+  ['business/shop_user/shopRegistered', [() => ({ shop_id: ONLINE, su_mobile: '13911112222', su_password: 'abc12345', captcha: '0000', su_shop_type: 1, su_nickname: '越权' })]],
 ]
 
 /** Owner-only endpoints, with bodies naming the staff member's own shop. */
@@ -212,6 +229,9 @@ const ownerOnly: [string, Record<string, unknown>][] = [
   ['business/shop/store', { shop_type: 2, shop_name: '越权', sp_source: 2, sp_id: 1 }],
   ['business/shop/shopUpdate', { ...profileSave, shop_id: ONLINE }],
   ['business/shop/updateShopName', { id: ONLINE, name: '越权', shop_type: 1 }],
+  ['business/shop_user/shopUserList', { shop_id: ONLINE }],
+  ['business/shop_user/shopDel', { shop_id: ONLINE, id: 2 }],
+  ['business/shop_user/shopRegistered', { shop_id: ONLINE, su_mobile: '13911112222', su_password: 'abc12345', captcha: '0000', su_shop_type: 1, su_nickname: '店员' }],
 ]
 
 /** Input fields ending in "_id" that name nothing a shop owns (`sp_id`: the caller's own identity, checked by the handler). */

@@ -194,14 +194,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     }
   }
 
-  // The file host: uploaded pictures by their relative path.
-  await server.register(fastifyStatic, { root: uploadDir, prefix: '/files/uploads/', decorateReply: false, index: false })
+  // The file host: uploaded pictures by their relative path. Pictures are public and readable from
+  // any origin, so a canvas that draws them (cards, posters) can still be exported.
+  const fileCors = { setHeaders: (reply: { header: (name: string, value: string) => unknown }) => reply.header('access-control-allow-origin', '*') }
+  await server.register(fastifyStatic, { root: uploadDir, prefix: '/files/uploads/', decorateReply: false, index: false, ...fileCors })
   // Demo pictures of the seeded records, on the file host beside the uploads.
-  await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'demo'), prefix: '/files/demo/', decorateReply: false, index: false })
+  await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'demo'), prefix: '/files/demo/', decorateReply: false, index: false, ...fileCors })
   // The platform's own pictures on the file host (the verification stamps of the order details).
-  await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'business'), prefix: '/files/business/', decorateReply: false, index: false })
+  await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'business'), prefix: '/files/business/', decorateReply: false, index: false, ...fileCors })
   // The platform's common files on the file host: the share posters' backgrounds, the rule pages.
-  await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'common'), prefix: '/files/common/', decorateReply: false, index: false })
+  await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'common'), prefix: '/files/common/', decorateReply: false, index: false, ...fileCors })
   // Local web pages.
   await server.register(fastifyStatic, { root: join(root, 'hybrid'), prefix: '/hybrid/', decorateReply: false, index: false })
   // The platform's public web site, under a path of its own: the promotion page at its root and the

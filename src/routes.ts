@@ -346,6 +346,10 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/bonus/statistics': ['goods_id'],
   'pages/share-goods-set/report': ['goods_id'],
   'pages/free/report': ['id'],
+  'pages/storeManagement/editManagement': ['id'],
+  'pages/storeManagement/addManagement': ['id', 'type'],
+  'pages/storeManagement/editAddress': ['title'],
+  'pages/storeManagement/discussDetail': ['id'],
 }
 
 export const routes: RouteDef[] = areas.flatMap(([area, subsystem, names]) =>

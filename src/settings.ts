@@ -49,6 +49,10 @@ export interface Settings {
   buyerMiniProgramId: string
   /** The app's page in an app store: what a shared card opens where WeChat shows no mini programs. */
   appStorePage: string
+  /** The app's download page, which the download and poster codes carry. */
+  appDownloadPage: string
+  /** An outside QR-background service (its address holds an access token); empty: codes are made locally. */
+  qrService: string
 }
 
 export function readSettings(): Settings {
@@ -71,6 +75,8 @@ export function readSettings(): Settings {
     serviceWidget: env.VITE_SERVICE_WIDGET?.trim() || '',
     buyerMiniProgramId: env.VITE_BUYER_MINI_PROGRAM_ID || '',
     appStorePage: env.VITE_APP_STORE_PAGE?.trim() || '',
+    appDownloadPage: env.VITE_APP_DOWNLOAD_PAGE?.trim() || new URL('download', root(env.VITE_WEB_ROOT, '/site/')).href,
+    qrService: env.VITE_QR_SERVICE?.trim() || '',
   }
 }
 

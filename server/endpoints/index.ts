@@ -34,6 +34,9 @@ import shopStockholder from './shop_stockholder'
 import commissionGoods from './commission_goods'
 import share from './share'
 import miniFreeGoods from './mini_free_goods'
+import comments from './comments'
+import storeComments from './store_comments'
+import adszone from './Adszone'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
@@ -45,6 +48,8 @@ groups.push(dataStatistics)
 groups.push(goodsDividend, shopStockholder)
 groups.push(commissionGoods, share)
 groups.push(miniFreeGoods)
+groups.push(comments, storeComments)
+groups.push(adszone)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not

@@ -1,9 +1,12 @@
 // Staff sign-in, the device report made when a shop is entered, the list of personal data kept
 // about the signed-in account, and logging out.
 import { endpoint, fail, group, ok } from '../frame'
-import { text, z } from '../fields'
+import { id, text, z } from '../fields'
 import { table } from '../db'
-import { checkCode, passwordSignIn, staffInfo, staffMember } from '../records/accounts'
+import { checkCode, isMobile, owner, passwordSignIn, staffInfo, staffMember } from '../records/accounts'
+import { nextId } from '../db'
+import { hashPassword } from '../passwords'
+import { staffOf, staffPasswordOk, staffRow } from '../records/staff'
 
 export interface DeviceReport {
   shop_id: number
@@ -102,6 +105,60 @@ export default group('business/shop_user', {
           content: [item('使用目的', '上传商品与店铺图片'), item('使用场景', '发布商品、店铺装修'), item('信息内容', '暂无', '暂无')],
         },
       ])
+    },
+  }),
+
+  shopUserList: endpoint({
+    method: 'POST',
+    role: 'owner',
+    shop: 'shop_id',
+    input: z.object({}),
+    handle({ db, shop }) {
+      return ok(staffOf(db, shop.shop_id).map(staffRow))
+    },
+  }),
+
+  shopDel: endpoint({
+    method: 'POST',
+    role: 'owner',
+    shop: 'shop_id',
+    input: z.object({ id: id() }),
+    handle({ input, db, shop }) {
+      const at = db.accounts.findIndex((a) => a.role === 'staff' && a.id === input.id && a.shopId === shop.shop_id)
+      if (at < 0) return fail('该账户不存在')
+      const [gone] = db.accounts.splice(at, 1)
+      // Its sign-ins end with it.
+      for (const [token, session] of db.sessions) if (session.accountId === gone!.id) db.sessions.delete(token)
+      return ok(null, '删除成功')
+    },
+  }),
+
+  shopRegistered: endpoint({
+    method: 'POST',
+    role: 'owner',
+    shop: 'shop_id',
+    input: z.object({
+      su_mobile: text(20),
+      su_password: text(16, '密码格式错误'),
+      captcha: text(10),
+      su_shop_type: text(2),
+      su_nickname: text(14, '用户名不能超过14个字'),
+    }),
+    async handle({ input, db, shop }) {
+      const { su_mobile: mobile, su_password: password } = input
+      if (!input.su_nickname.trim()) return fail('请输入用户名')
+      if (!staffPasswordOk(password)) return fail('密码格式错误')
+      if (!isMobile(mobile)) return fail('手机号码格式错误')
+      if (owner(db, mobile)?.id === shop.owner_id) return fail('该用户已占用，请重新输入！')
+      if (staffMember(db, mobile)) return fail('该手机号已是员工账号')
+      const check = checkCode(db, mobile, 'shopCreate', input.captcha)
+      if (!check.ok) return check.reply
+      const hash = await hashPassword(password)
+      // Another call may have taken the number while the password was hashed.
+      if (staffMember(db, mobile)) return fail('该手机号已是员工账号')
+      check.use()
+      db.accounts.push({ id: nextId(db), mobile, password: hash, nickname: input.su_nickname.trim(), avatar: '', role: 'staff', shopId: shop.shop_id })
+      return ok(null, '添加成功')
     },
   }),
 

@@ -13,6 +13,10 @@ export interface ShopAddress {
   address: string
   /** 1 the shop's default address, 2 not. */
   is_default: 1 | 2
+  /** Area ids of the region, when the address was saved by the address editor. */
+  province?: number
+  city?: number
+  district?: number
 }
 
 export const shopAddresses = (db: Db) => table(db, 'shopAddress.list', () => [] as ShopAddress[])

@@ -17,6 +17,7 @@ import { seedStatistics } from './statistics'
 import { seedShopProfiles } from './shopProfile'
 import { seedDividends } from './dividends'
 import { seedFree } from './free'
+import { seedReviews } from './reviews'
 
 export { demo, accountIds } from './people'
 export { demoBuyers } from './im'
@@ -43,4 +44,5 @@ export async function seedDb(db: Db): Promise<void> {
   seedShopProfiles(db)
   seedDividends(db)
   seedFree(db)
+  seedReviews(db)
 }

@@ -71,6 +71,13 @@ describe('useSmsCode', () => {
     expect(app.lastToast.title).toBe(toast)
   })
 
+  it('shows the screen\'s own refusal text instead of the answer\'s', async () => {
+    const app = await start({ 'api/Sms/shopSend': { code: 0, msg: '该手机号已是员工账号', data: null } })
+    const sms = useSmsCode({ refused: '验证码发送失败', toastDuration: 1500 })
+    expect(await sms.send({ mobile: '13900000000', event: 'shopCreate', endpoint: 'Sms/shopSend' })).toBe('refused')
+    expect(app.lastToast).toMatchObject({ title: '验证码发送失败', duration: 1500 })
+  })
+
   it('keeps every toast for the screen\'s own duration when given', async () => {
     const app = await start({ 'api/Sms/send': sent })
     const sms = useSmsCode({ sent: 'msg', wait: (left) => `${left}`, toastDuration: 1500 })

@@ -37,6 +37,8 @@ export interface SmsCodeOptions {
   failed?: string
   /** Whether a refused or failed request ends the countdown at once (default: it runs on). */
   stopOnFailure?: boolean
+  /** The toast of a refusal: the answer's `msg` (default, `failed` when it has none) or a text. */
+  refused?: 'msg' | string
   /** How long its toasts (wait, sent, refused, failed) stay: 2000 ms by default. */
   toastDuration?: number
 }
@@ -96,7 +98,8 @@ export function useSmsCode(options: SmsCodeOptions = {}) {
     })
     if (result.kind === 'ok') say(sentText === 'msg' ? result.msg : sentText, options.toastDuration)
     else if (result.kind === 'refused' || result.kind === 'failed') {
-      say(result.kind === 'refused' ? result.msg || failedText : failedText, options.toastDuration)
+      const refusal = options.refused && options.refused !== 'msg' ? options.refused : result.kind === 'refused' ? result.msg : ''
+      say(result.kind === 'refused' ? refusal || failedText : failedText, options.toastDuration)
       if (options.stopOnFailure) countdown.stop()
     }
     return result.kind

@@ -9,6 +9,7 @@ import type {
   LocationPort,
   MediaPort,
   PayPort,
+  PicturePort,
   Platform,
   RuntimePort,
   ScanPort,
@@ -58,3 +59,4 @@ export const audio: AudioPort = port('audio')
 
 export const pay: PayPort = port('pay')
 export const share: SharePort = port('share')
+export const picture: PicturePort = port('picture')

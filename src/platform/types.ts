@@ -388,6 +388,30 @@ export interface SharePort {
   shareMiniProgram(card: MiniProgramCard): Promise<ShareOutcome>
 }
 
+// ---------- picture (drawn cards and posters: drawing, sharing, saving) ----------
+/** One layer of a drawn picture, in the picture's own pixels. */
+export type DrawLayer =
+  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
+  | { kind: 'text'; text: string; x: number; y: number; font: string; color: string; align: 'left' | 'center' | 'right' }
+
+export interface DrawSpec {
+  width: number
+  height: number
+  /** Drawn in order over a cleared canvas. */
+  layers: DrawLayer[]
+}
+
+export type ShareProvider = 'weixin' | 'qq'
+
+export interface PicturePort {
+  /** Draws the layers and gives the picture as a local address (PNG); rejects when it cannot. */
+  draw(spec: DrawSpec): Promise<string>
+  /** Hands a drawn picture to a provider's share; false when nothing could take it. */
+  share(options: { provider: ShareProvider; file: string }): Promise<boolean>
+  /** Saves a drawn picture to the album (in a browser: a download); rejects when it cannot. */
+  saveToAlbum(options: { file: string; name: string }): Promise<void>
+}
+
 export interface Platform {
   storage: StoragePort
   http: HttpPort
@@ -405,4 +429,5 @@ export interface Platform {
   audio: AudioPort
   pay: PayPort
   share: SharePort
+  picture: PicturePort
 }

@@ -14,6 +14,9 @@ import {
   type CropperPort,
   type PayOutcome,
   type PayPort,
+  type DrawSpec,
+  type PicturePort,
+  type ShareProvider,
   type PayProvider,
   type MiniProgramCard,
   type ShareOutcome,
@@ -743,6 +746,48 @@ export class FakePay implements PayPort {
   }
 }
 
+// ---------- picture ----------
+
+/** Drawn pictures: records each drawing, share and save; `willHold()` keeps the next drawing open. */
+export class FakePicture implements PicturePort {
+  readonly drawings: DrawSpec[] = []
+  readonly shares: { provider: ShareProvider; file: string }[] = []
+  readonly saved: { file: string; name: string }[] = []
+  private readonly outcomes: ('done' | 'fail' | 'hold')[] = []
+  private held: (() => void) | null = null
+  /** Saves fail from now on. */
+  saveFails = false
+
+  willFail(): void {
+    this.outcomes.push('fail')
+  }
+  willHold(): void {
+    this.outcomes.push('hold')
+  }
+  finish(): void {
+    const end = this.held
+    this.held = null
+    end?.()
+  }
+  async draw(spec: DrawSpec): Promise<string> {
+    this.drawings.push(structuredClone(spec))
+    const file = `fake://drawn/${this.drawings.length}.png`
+    const next = this.outcomes.shift() ?? 'done'
+    await Promise.resolve()
+    if (next === 'fail') throw new Error('picture:fail export')
+    if (next === 'hold') await new Promise<void>((resolve) => (this.held = resolve))
+    return file
+  }
+  async share(options: { provider: ShareProvider; file: string }): Promise<boolean> {
+    this.shares.push({ ...options })
+    return true
+  }
+  async saveToAlbum(options: { file: string; name: string }): Promise<void> {
+    if (this.saveFails) throw new Error('picture:fail save')
+    this.saved.push({ ...options })
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   http: FakeApi
@@ -756,4 +801,5 @@ export interface FakePlatform extends Platform {
   cropper: FakeCropper
   pay: FakePay
   share: FakeShare
+  picture: FakePicture
 }

@@ -29,6 +29,7 @@ import {
   FakeMedia,
   FakePay,
   FakeShare,
+  FakePicture,
   FakeRuntime,
   FakeScan,
   FakeStorage,
@@ -297,6 +298,11 @@ export class AppDriver {
     return this.platform.share
   }
 
+  /** Drawn pictures: `app.picture.drawings`, `.shares`, `.saved`; `willHold()` / `finish()`, `willFail()`. */
+  get picture(): FakePicture {
+    return this.platform.picture
+  }
+
   get tabDots(): boolean[] {
     return [...currentRuntime().state.tabBar.dots]
   }
@@ -490,6 +496,7 @@ export function createFakePlatform(options: StartOptions = {}): FakePlatform {
     audio: new FakeAudio(),
     pay: new FakePay(),
     share: new FakeShare(),
+    picture: new FakePicture(),
   }
 }
 

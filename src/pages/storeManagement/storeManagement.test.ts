@@ -3,7 +3,7 @@ import { deferred, startApp, transportFailure, type Answers, type SignedIn } fro
 
 const HUB = 'pages/storeManagement/storeManagement'
 // Built screens the hub opens, passed through here.
-const BUILT = ['pages/templete/Uncertified', 'pages/templete/Certified', 'pages/storeManagement/storeInfo', 'pages/storeManagement/storeTheme', 'pages/storeManagement/storeImg', 'pages/storeManagement/storeCovers']
+const BUILT = ['pages/templete/Uncertified', 'pages/templete/Certified', 'pages/storeManagement/storeInfo', 'pages/storeManagement/storeTheme', 'pages/storeManagement/storeImg', 'pages/storeManagement/storeCovers', 'pages/storeManagement/address', 'pages/storeManagement/discussManage']
 const EXTRA = { code: 200, msg: 'ok', data: { sue_member_discount: '9.5', sue_per_price: '35' } }
 
 async function openHub(as: SignedIn, query: string, answers: Answers = {}, storage: Record<string, unknown> = {}) {

@@ -8,6 +8,7 @@ import { lazyBrowserIm } from './imLazy'
 import { browserLocation } from './location'
 import { browserMedia } from './media'
 import { browserPay } from './pay'
+import { browserPicture } from './picture'
 import { browserRuntime } from './runtime'
 import { browserScan } from './scan'
 import { browserShare } from './share'
@@ -30,6 +31,7 @@ export function createBrowserPlatform(): Platform {
     audio: lazyBrowserAudio(),
     pay: browserPay(),
     share: browserShare(),
+    picture: browserPicture(),
   }
 }
 

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { fireEvent } from '@testing-library/vue'
+import { startApp, transportFailure, type Answers } from '@harness'
+import { settings } from '@/settings'
+
+const ADS = `${settings.apiHost}api/Adszone/getAdsByMark`
+const urls = ['https://img.qihe.test/p/1.png', 'https://img.qihe.test/p/2.png', 'https://img.qihe.test/p/3.png']
+const ads = (list = urls) => ({ code: 200, msg: 'ok', data: { data: list.map((imageurl, i) => ({ id: i + 1, imageurl })) } })
+
+async function poster(answers: Answers = { [ADS]: ads() }, storage: Record<string, unknown> = { invitation_code: 'QH8801' }) {
+  const app = await startApp({ as: 'owner', answers, storage, stubs: true })
+  await app.open('/pages/InvitationCode/InvitationCode')
+  await app.until(() => app.queryAll('.poster .qr').length === app.queryAll('.poster').length)
+  return app
+}
+
+const currentIndex = (app: Awaited<ReturnType<typeof poster>>) => app.queryAll('.poster').findIndex((p) => p.classList.contains('current'))
+
+async function longPress(app: Awaited<ReturnType<typeof poster>>) {
+  await fireEvent.contextMenu(app.queryAll('.poster.current')[0]!)
+  await app.flush()
+}
+
+describe('the service-code poster', () => {
+  it('asks the production host for the backgrounds and shows the code and the thumbnails', async () => {
+    const app = await poster()
+    const sent = app.lastRequest('api/Adszone/getAdsByMark')
+    expect(sent).toMatchObject({ method: 'POST', body: { mark: 'invitation_code_slide_01' } })
+    expect(sent.url.startsWith(settings.apiHost)).toBe(true)
+    expect(app.queryAll('.poster')).toHaveLength(3)
+    expect(app.text()).toContain('服务码:QH8801')
+    expect(app.queryAll('.thumb img').map((i) => i.getAttribute('src'))).toEqual(urls.map((u) => `${u}?x-oss-process=image/resize,m_mfit,w_174,h_226`))
+  })
+
+  it('wraps around with the arrows and follows a thumbnail', async () => {
+    const app = await poster()
+    await app.press('button[aria-label="上一张"]')
+    expect(currentIndex(app)).toBe(2)
+    await app.press('button[aria-label="下一张"]')
+    expect(currentIndex(app)).toBe(0)
+    await app.press('button[aria-label="海报2"]')
+    expect(currentIndex(app)).toBe(1)
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: 'x', data: null }],
+    ['a transport failure', transportFailure()],
+  ])('after %s shows no poster, and the arrows change nothing', async (_name, answer) => {
+    const app = await startApp({ as: 'owner', answers: { [ADS]: answer }, stubs: true })
+    await app.open('/pages/InvitationCode/InvitationCode')
+    await app.press('button[aria-label="下一张"]')
+    expect(app.queryAll('.poster')).toHaveLength(0)
+    expect(app.picture.drawings).toHaveLength(0)
+  })
+
+  it('shows "服务码:" alone without a stored code', async () => {
+    const app = await poster(undefined, {})
+    expect(app.queryAll('.code').map((c) => c.textContent)).toEqual(['服务码:', '服务码:', '服务码:'])
+  })
+
+  it('draws the current poster once while a drawing runs, then saves it', async () => {
+    const app = await poster()
+    await app.press('button[aria-label="海报3"]')
+    app.picture.willHold()
+    await longPress(app)
+    await app.chooseAction('分享')
+    expect(app.platform.ui.loading).toMatchObject({ title: '处理中....' })
+    await longPress(app)
+    await app.chooseAction('分享')
+    expect(app.picture.drawings).toHaveLength(1)
+    const { width, height, layers } = app.picture.drawings[0]!
+    expect([width, height]).toEqual([460, 816])
+    expect(layers[0]).toMatchObject({ kind: 'image', src: urls[2], x: 0, y: 0, width: 460, height: 816 })
+    expect(layers[1]).toMatchObject({ x: 146, y: 560, width: 168, height: 168 })
+    expect(layers[2]).toMatchObject({ x: 156, y: 570, width: 148, height: 148 })
+    expect(layers[3]).toMatchObject({ kind: 'text', text: '服务码：QH8801', x: 230, y: 740, color: '#FFFFFF', align: 'center' })
+    app.picture.finish()
+    await app.until(() => app.platform.ui.sheets.some((s) => s.open))
+    expect(app.platform.ui.loading).toBeFalsy()
+    await app.chooseAction('保存到手机')
+    expect(app.picture.saved).toHaveLength(1)
+    expect(app.lastToast).toMatchObject({ title: '二维码已经保存到相册', duration: 2000 })
+  })
+})
