@@ -56,6 +56,17 @@ describe('the detail pages', () => {
     expect(app.text()).toContain('总计25')
   })
 
+  it('ask for a page once while it is on its way, however often the bottom is reached', async () => {
+    const second = deferred()
+    const app = await openPage(path, url, (req) => (pageOf(req.body) === 1 ? answer(rows(field, 1, 10)) : second.promise))
+    await app.reachBottom()
+    await app.reachBottom()
+    expect(app.requestsTo(url).map((r) => pageOf(r.body))).toEqual([1, 2])
+    second.resolve(answer(rows(field, 11, 3)))
+    await app.flush()
+    expect(app.text()).toContain('总计13')
+  })
+
   it('opened on the first of a month ask for that single day', async () => {
     const app = await openPage(path, url, answer([]), '2026-03-01T08:00:00')
     expect(app.lastRequest(url).body).toMatchObject({ datetime: '2026-03-01 00:00:00,2026-03-01 23:59:59' })
