@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deferred, startApp, transportFailure, type Answer } from '@harness'
-import { done, fields, page, refusal } from '@/bonus/testing'
+import { done, fields, refusal } from '@/bonus/testing'
 import { queryJson } from '@/config/query'
 
 const row = { id: 4, shop_id: 9, name: '东&城=渠道#1%', contact_name: '李森', contact_phone: 13811112004 }
