@@ -344,6 +344,7 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/bonus/retail-edit': ['id'],
   'pages/bonus/retail-detail': ['id'],
   'pages/bonus/statistics': ['goods_id'],
+  'pages/bonus/wholeBusiness-edit': ['type'],
   'pages/share-goods-set/report': ['goods_id'],
   'pages/free/report': ['id'],
   'pages/storeManagement/editManagement': ['id'],

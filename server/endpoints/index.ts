@@ -37,6 +37,7 @@ import miniFreeGoods from './mini_free_goods'
 import comments from './comments'
 import storeComments from './store_comments'
 import adszone from './Adszone'
+import shopDistributor from './shop_distributor'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
@@ -50,6 +51,7 @@ groups.push(commissionGoods, share)
 groups.push(miniFreeGoods)
 groups.push(comments, storeComments)
 groups.push(adszone)
+groups.push(shopDistributor)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not

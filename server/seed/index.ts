@@ -18,6 +18,7 @@ import { seedShopProfiles } from './shopProfile'
 import { seedDividends } from './dividends'
 import { seedFree } from './free'
 import { seedReviews } from './reviews'
+import { seedDistributors } from './distributors'
 
 export { demo, accountIds } from './people'
 export { demoBuyers } from './im'
@@ -45,4 +46,5 @@ export async function seedDb(db: Db): Promise<void> {
   seedDividends(db)
   seedFree(db)
   seedReviews(db)
+  seedDistributors(db)
 }
