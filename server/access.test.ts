@@ -15,6 +15,7 @@ import { afterSaleTables } from './records/afterSale'
 import { dividendTables } from './records/dividends'
 import { freeTables } from './records/free'
 import { reviewsOf } from './records/reviews'
+import { distributorTables } from './records/distributors'
 import { wholesaleTables } from './records/wholesale'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
@@ -44,6 +45,8 @@ const demoHolder = (db: Db) => dividendTables(db).stockholders.find((h) => h.sho
 const demoDividend = (db: Db, status = 0) => dividendTables(db).retail.find((r) => r.shop_id === ONLINE && r.status === status)!.id
 
 type Body = (db: Db) => Record<string, unknown>
+const demoDealer = (db: Db) => distributorTables(db).distributors.find((d) => d.shop_id === ONLINE)!.id
+const dealerSave = { name: '越权', contact_name: '越权', contact_phone: '13600009999' }
 const demoWholesale = (db: Db, status = 3) => wholesaleTables(db).orders.find((o) => o.shop_id === ONLINE && o.status === status)!.id
 const wholesaleSave = (db: Db) => ({ goods_id: onlineItem(db), dividend_amount: '1', stockholders: '[]', distributor_id: demoHolder(db), goods_count: '1', order_amount: '1', order_sn: '', pay_at: '2026-01-01 10:00:00', deliver_at: '2026-01-01 10:00:00' })
 const freeOf = (db: Db, status: number) => goodsTables(db).goods.find((g) => g.shop_id === ONLINE && g.free?.f_status === status)!
@@ -218,6 +221,10 @@ const crossOwner: [string, Body[], { json?: boolean; method?: 'GET' }?][] = [
   ['business/shop_address/del', [() => ({ shop_id: ONLINE, id: 1 }), () => ({ shop_id: otherOnline, id: 1 })]],
   ['business/shop_user/shopDel', [() => ({ shop_id: ONLINE, id: 2 })]],
   ['business/shop_user/shopRegistered', [() => ({ shop_id: ONLINE, su_mobile: '13911112222', su_password: 'abc12345', captcha: '0000', su_shop_type: 1, su_nickname: '越权' })]],
+  ['business/shop_distributor/index', [() => ({ shop_id: ONLINE, page: 1, keyword: '' })]],
+  ['business/shop_distributor/add', [() => ({ shop_id: ONLINE, ...dealerSave })]],
+  ['business/shop_distributor/edit', [(db) => ({ shop_id: ONLINE, id: demoDealer(db), ...dealerSave }), (db) => ({ shop_id: otherOnline, id: demoDealer(db), ...dealerSave })]],
+  ['business/shop_distributor/del', [(db) => ({ shop_id: ONLINE, id: demoDealer(db) }), (db) => ({ shop_id: otherOnline, id: demoDealer(db) })]],
 ]
 
 /** Owner-only endpoints, with bodies naming the staff member's own shop. */

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { OWNER, STAFF, signedIn, startApp, stubLog } from '@harness'
 import { app } from './App'
 import { request } from './config/request'
 import { store } from './store'
+import { loaders } from './shell/screenTable'
 
 describe('start-up', () => {
   it.each([
@@ -76,8 +77,15 @@ describe('a start at an address (a reload, a link)', () => {
     ['the root', '/'],
     ['the first screen itself', '/pages/tabBar/index'],
     ['a path the table lacks', '/pages/web/web_rule'],
-    ['a screen not built yet', '/pages/bonus/wholeReport'],
-  ])('leaves the first screen alone at %s', async (_case, path) => {
+    ['a screen not built yet', '/pages/bonus/wholeReport', { unbuilt: true }],
+  ])('leaves the first screen alone at %s', async (_case, path, o: { unbuilt?: boolean } = {}) => {
+    // Every route has its screen by now: this one's file is taken out of the screen table.
+    if (o.unbuilt) {
+      const route = path.slice(1)
+      const load = loaders.get(route)
+      loaders.delete(route)
+      onTestFinished(() => void (load && loaders.set(route, load)))
+    }
     const app = await startApp({ storage: withShop, path, entry: 'stand-in' })
     expect(app.stack).toEqual(['pages/tabBar/index'])
     expect(stubLog.filter((e) => e.path === 'pages/tabBar/index' && e.hook === 'load')).toHaveLength(1)

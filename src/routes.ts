@@ -344,6 +344,7 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/bonus/retail-edit': ['id'],
   'pages/bonus/retail-detail': ['id'],
   'pages/bonus/statistics': ['goods_id'],
+  'pages/bonus/wholeBusiness-edit': ['type'],
   'pages/bonus/wholeOrder-edit': ['id'],
   'pages/bonus/wholeOrder-detail': ['id'],
   'pages/share-goods-set/report': ['goods_id'],

@@ -37,6 +37,7 @@ import miniFreeGoods from './mini_free_goods'
 import comments from './comments'
 import storeComments from './store_comments'
 import adszone from './Adszone'
+import shopDistributor from './shop_distributor'
 import wholesaleOrder from './wholesale_order'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
@@ -51,6 +52,7 @@ groups.push(commissionGoods, share)
 groups.push(miniFreeGoods)
 groups.push(comments, storeComments)
 groups.push(adszone)
+groups.push(shopDistributor)
 groups.push(wholesaleOrder)
 
 /**

@@ -18,6 +18,7 @@ import { seedShopProfiles } from './shopProfile'
 import { seedDividends } from './dividends'
 import { seedFree } from './free'
 import { seedReviews } from './reviews'
+import { seedDistributors } from './distributors'
 import { seedWholesale } from './wholesale'
 
 export { demo, accountIds } from './people'
@@ -46,5 +47,6 @@ export async function seedDb(db: Db): Promise<void> {
   seedDividends(db)
   seedFree(db)
   seedReviews(db)
+  seedDistributors(db)
   seedWholesale(db)
 }

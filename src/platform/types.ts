@@ -322,6 +322,8 @@ export interface PreviewImageOptions {
   urls: string[]
   /** The address (or index) shown first. */
   current?: string | number
+  /** The menu a long press on a previewed picture opens; the preview has none without it. */
+  longPressActions?: { itemList: string[] }
 }
 
 export interface MediaPort {

@@ -42,6 +42,33 @@ describe('the service-code poster', () => {
     expect(currentIndex(app)).toBe(1)
   })
 
+  it('turns to a neighbour on a sideways swipe, not past either end, not on a short or an upward one', async () => {
+    const app = await poster()
+    const carousel = app.queryAll('.carousel')[0]!
+    const touch = (type: string, x: number, y = 300) => {
+      const e = new Event(type, { bubbles: true })
+      Object.defineProperty(e, 'changedTouches', { value: [{ clientX: x, clientY: y }] })
+      Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
+      carousel.dispatchEvent(e)
+    }
+    const swipe = async (from: [number, number], to: [number, number]) => {
+      touch('touchstart', ...from)
+      touch('touchmove', ...to)
+      touch('touchend', ...to)
+      await app.flush()
+      return currentIndex(app)
+    }
+    expect(await swipe([300, 300], [280, 300])).toBe(0)
+    expect(await swipe([300, 300], [200, 300])).toBe(1)
+    expect(await swipe([300, 300], [260, 120])).toBe(1)
+    expect(await swipe([300, 300], [150, 300])).toBe(2)
+    expect(await swipe([300, 300], [150, 300])).toBe(2)
+    expect(await swipe([100, 300], [250, 300])).toBe(1)
+    expect(await swipe([100, 300], [250, 300])).toBe(0)
+    expect(await swipe([100, 300], [250, 300])).toBe(0)
+    expect(app.platform.ui.sheets).toHaveLength(0)
+  })
+
   it.each([
     ['a refusal', { code: 0, msg: 'x', data: null }],
     ['a transport failure', transportFailure()],

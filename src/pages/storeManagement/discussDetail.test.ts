@@ -22,9 +22,10 @@ describe('a review', () => {
     expect(app.text()).toContain('+1')
     expect(replyBox(app).value).toBe('谢谢')
     await app.tap('+1')
-    expect(app.media.previews.at(-1)).toEqual({ urls: PICS, current: 2 })
+    const menu = { itemList: ['发送给朋友', '保存图片', '收藏'] }
+    expect(app.media.previews.at(-1)).toEqual({ urls: PICS, current: 2, longPressActions: menu })
     await app.press('button[aria-label="图片1"]')
-    expect(app.media.previews.at(-1)).toEqual({ urls: PICS, current: 0 })
+    expect(app.media.previews.at(-1)).toEqual({ urls: PICS, current: 0, longPressActions: menu })
   })
 
   it.each([[2], [1], [0]])('with %i pictures shows no count mark', async (n) => {

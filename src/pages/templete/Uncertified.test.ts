@@ -48,9 +48,10 @@ describe('the certification information', () => {
     expect(tile(app, '行业资质').textContent).toBe(shown)
     expect(app.text()).toContain('栖禾优选')
     await app.press('button[aria-label="行业资质"]')
-    expect(app.media.previews).toEqual(urls.length ? [{ urls, current: 0 }] : [])
+    const longPressActions = { itemList: ['发送给朋友', '保存图片', '收藏'] }
+    expect(app.media.previews).toEqual(urls.length ? [{ urls, current: 0, longPressActions }] : [])
     await app.press('button[aria-label="营业执照"]')
-    expect(app.media.previews.at(-1)).toEqual({ urls: [`${HOST}uploads/licence.jpg`, ...urls], current: 0 })
+    expect(app.media.previews.at(-1)).toEqual({ urls: [`${HOST}uploads/licence.jpg`, ...urls], current: 0, longPressActions })
   })
 
   it('reloads on pull-down and keeps the rows when a load is refused', async () => {

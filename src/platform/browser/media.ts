@@ -50,11 +50,11 @@ export function browserMedia(): MediaPort {
   return {
     saveImageToPhotosAlbum: download,
     chooseImage: (options = {}) => pick(options),
-    previewImage({ urls, current }) {
+    previewImage({ urls, current, longPressActions }) {
       if (!urls.length) return
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
       // The viewer loads only when a picture is first previewed.
-      void import('./preview').then((m) => m.showPreview(urls, start))
+      void import('./preview').then((m) => m.showPreview(urls, start, longPressActions?.itemList ?? []))
     },
   }
 }

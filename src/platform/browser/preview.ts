@@ -1,7 +1,11 @@
 // The picture viewer: full screen on black, one picture per page, swiped sideways (scroll snapping),
-// with the position shown at the top; a tap closes it.
+// with the position shown at the top; a tap closes it. A long press opens the screen's menu, if it
+// gave one, over the viewer; its entries do nothing further.
+const Z = 3000
+const HOLD_MS = 500
+
 const STYLE = `
-.qh-preview{position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column}
+.qh-preview{position:fixed;inset:0;z-index:${Z};background:#000;display:flex;flex-direction:column}
 .qh-preview__track{flex:1;display:flex;overflow-x:auto;scroll-snap-type:x mandatory;scrollbar-width:none}
 .qh-preview__track::-webkit-scrollbar{display:none}
 .qh-preview__page{flex:0 0 100%;display:flex;align-items:center;justify-content:center;scroll-snap-align:center}
@@ -9,7 +13,7 @@ const STYLE = `
 .qh-preview__index{position:absolute;top:calc(env(safe-area-inset-top) + 16px);left:0;right:0;text-align:center;color:#fff;font-size:15px;text-shadow:0 1px 2px rgba(0,0,0,.6)}
 `
 
-export function showPreview(urls: string[], start: number): void {
+export function showPreview(urls: string[], start: number, menu: string[] = []): void {
   if (!document.getElementById('qh-preview-style')) {
     const style = document.createElement('style')
     style.id = 'qh-preview-style'
@@ -42,5 +46,35 @@ export function showPreview(urls: string[], start: number): void {
   track.scrollLeft = Math.min(urls.length - 1, Math.max(0, start)) * track.clientWidth
   show()
   track.addEventListener('scroll', show, { passive: true })
-  root.addEventListener('click', () => root.remove())
+
+  // The click that ends a long press must not close the viewer under the menu it opened.
+  let menuOpen = false
+  let held: ReturnType<typeof setTimeout> | null = null
+  const release = (): void => {
+    if (held !== null) clearTimeout(held)
+    held = null
+  }
+  const openMenu = (): void => {
+    release()
+    if (!menu.length || menuOpen) return
+    menuOpen = true
+    void import('./uiView')
+      .then((m) => m.actionSheet(menu, undefined, Z + 1))
+      .finally(() => setTimeout(() => (menuOpen = false)))
+  }
+  const hold = (): void => {
+    release()
+    held = setTimeout(openMenu, HOLD_MS)
+  }
+  track.addEventListener('touchstart', hold, { passive: true })
+  for (const end of ['touchmove', 'touchend', 'touchcancel', 'scroll'] as const) {
+    track.addEventListener(end, release, { passive: true })
+  }
+  root.addEventListener('contextmenu', (e) => {
+    e.preventDefault()
+    openMenu()
+  })
+  root.addEventListener('click', () => {
+    if (!menuOpen) root.remove()
+  })
 }

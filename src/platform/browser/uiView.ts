@@ -51,7 +51,8 @@ export async function modal({
   }
 }
 
-export function actionSheet(itemList: string[], itemColor?: string): Promise<number | null> {
+/** `zIndex` lifts the sheet over an overlay of the platform's own (the picture viewer). */
+export function actionSheet(itemList: string[], itemColor?: string, zIndex?: number): Promise<number | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -65,6 +66,7 @@ export function actionSheet(itemList: string[], itemColor?: string): Promise<num
           actions: itemList.map((name) => ({ name, color: itemColor })),
           cancelText: '取消',
           closeOnClickAction: true,
+          zIndex,
           onSelect: (_a: unknown, index: number) => (chosen = index),
           onClosed: () => {
             resolve(chosen)
