@@ -192,12 +192,19 @@ describe('saving short of balance', () => {
     expect(app.top?.query).toEqual({ num: '100.1' })
   })
 
-  it('goes back to the list on "取消"', async () => {
+  it.each([
+    ['取消', ['pages/bonus/wholeOrder']],
+    ['去充值', ['pages/bonus/wholeOrder', 'pages/wallet/invest']],
+  ])('leaves the form once on "%s", however often it is tapped', async (button, top) => {
     const app = await openAdd(done('ok', { wallet_hint: 1 }))
     await fill(app)
     await app.tap('保存')
-    await app.tap('取消')
-    expect(app.stack.at(-1)).toBe('pages/bonus/wholeOrder')
+    const below = app.stack.slice(0, -1)
+    const el = app.findAll(button)[0]!
+    el.click()
+    el.click()
+    await app.flush()
+    expect(app.stack).toEqual([...below.slice(0, -1), ...top])
   })
 })
 
