@@ -1,0 +1,79 @@
+// A dividend report over four periods: the server's figures for all of them in one answer, shown for
+// the selected period, and that period's rows page by page. A tap on another period shows its kept
+// figures at once and asks page 1 of its rows; a pull-down asks both again.
+import { computed, ref } from 'vue'
+import { onLoad, onPullDownRefresh, onReachBottom, ui } from '@/screen'
+import { call, type CallSpec } from '@/config/call'
+import { isRecord } from '@/config/query'
+import { say } from '@/config/toast'
+import { usePlainList } from '@/composables/list'
+
+export const periods = [
+  { text: '今日', key: 'today' },
+  { text: '昨日', key: 'yesterday' },
+  { text: '近7日', key: 'sevenday' },
+  { text: '近30日', key: 'thirtyday' },
+] as const
+export type PeriodKey = (typeof periods)[number]['key']
+
+export interface Tile {
+  title: string
+  value: string
+}
+
+export interface PeriodReportOptions {
+  figures: () => CallSpec
+  rows: (page: number, period: PeriodKey) => CallSpec
+  /** Reads the screen's query before the first load. */
+  opened?: (query: Record<string, string>) => void
+}
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+export function usePeriodReport<Row extends object>(options: PeriodReportOptions) {
+  const selected = ref(0)
+  /** The figures of every period, as the last answer gave them. */
+  const figures = ref<Record<string, unknown>>({})
+  let seq = 0
+
+  const tiles = computed<Tile[]>(() => {
+    const raw = figures.value[periods[selected.value]!.key]
+    return Array.isArray(raw) ? raw.filter(isRecord).map((t) => ({ title: text(t.title), value: text(t.value) })) : []
+  })
+
+  const list = usePlainList<Row & { key: number }, Row>({
+    endNotice: 'toast',
+    map: (raw) => ({ ...raw, key: ++seq }),
+    id: (row) => row.key,
+    fetch: (page) => options.rows(page, periods[selected.value]!.key),
+    wire: false,
+  })
+
+  async function loadFigures(): Promise<void> {
+    ui.showLoading({ title: '加载中', mask: true })
+    const result = await call<Record<string, unknown>>(options.figures())
+    ui.hideLoading()
+    if (result.kind === 'failed') say('请求失败')
+    if (result.kind !== 'ok') return
+    figures.value = isRecord(result.data) ? result.data : {}
+  }
+
+  function loadAll(): void {
+    void loadFigures()
+    void list.reload()
+  }
+  onLoad((query) => {
+    options.opened?.(query)
+    loadAll()
+  })
+  onPullDownRefresh(loadAll)
+  onReachBottom(() => void list.next())
+
+  function select(i: number): void {
+    if (i === selected.value) return
+    selected.value = i
+    void list.reload()
+  }
+
+  return { selected, tiles, list, select }
+}
