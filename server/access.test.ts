@@ -16,6 +16,7 @@ import { dividendTables } from './records/dividends'
 import { freeTables } from './records/free'
 import { reviewsOf } from './records/reviews'
 import { distributorTables } from './records/distributors'
+import { wholesaleTables } from './records/wholesale'
 import { demo } from './seed'
 import { useStandIn, type Who } from './testing'
 
@@ -46,6 +47,8 @@ const demoDividend = (db: Db, status = 0) => dividendTables(db).retail.find((r) 
 type Body = (db: Db) => Record<string, unknown>
 const demoDealer = (db: Db) => distributorTables(db).distributors.find((d) => d.shop_id === ONLINE)!.id
 const dealerSave = { name: '越权', contact_name: '越权', contact_phone: '13600009999' }
+const demoWholesale = (db: Db, status = 3) => wholesaleTables(db).orders.find((o) => o.shop_id === ONLINE && o.status === status)!.id
+const wholesaleSave = (db: Db) => ({ goods_id: onlineItem(db), dividend_amount: '1', stockholders: '[]', distributor_id: demoHolder(db), goods_count: '1', order_amount: '1', order_sn: '', pay_at: '2026-01-01 10:00:00', deliver_at: '2026-01-01 10:00:00' })
 const freeOf = (db: Db, status: number) => goodsTables(db).goods.find((g) => g.shop_id === ONLINE && g.free?.f_status === status)!
 const openFree = (db: Db) => freeTables(db).events.find((e) => e.g_id === freeOf(db, 1).g_id)!.f_id
 const freeSave = (db: Db) => ({ g_id: onlineItem(db), start_time: '2030-01-01 10:00:00', end_time: '2030-02-01 10:00:00', freight_template_id: onlineTemplate(db), times: '', frequency: '7,1', stock: '1', type: 1 })
@@ -174,6 +177,13 @@ const crossOwner: [string, Body[], { json?: boolean; method?: 'GET' }?][] = [
   ['business/goods_dividend/end', [(db) => ({ shop_id: ONLINE, id: demoDividend(db, 2) }), (db) => ({ shop_id: otherOnline, id: demoDividend(db, 2) })]],
   ['business/goods_dividend/stat', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db) }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db) })]],
   ['business/goods_dividend/statIndex', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db), dt_options: 'today', page: 1 }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db), dt_options: 'today', page: 1 })]],
+  ['business/wholesale_order/index', [() => ({ shop_id: ONLINE, status: 3, page: 1, keyword: '' })]],
+  ['business/wholesale_order/detail', [(db) => ({ shop_id: ONLINE, id: demoWholesale(db) }), (db) => ({ shop_id: otherOnline, id: demoWholesale(db) })]],
+  ['business/wholesale_order/add', [(db) => ({ shop_id: ONLINE, ...wholesaleSave(db) })]],
+  ['business/wholesale_order/edit', [(db) => ({ shop_id: ONLINE, id: demoWholesale(db), ...wholesaleSave(db) }), (db) => ({ shop_id: otherOnline, id: demoWholesale(db), ...wholesaleSave(db) })]],
+  ['business/wholesale_order/goodsSearch', [() => ({ shop_id: ONLINE, page: 1, keyword: '' })]],
+  ['business/wholesale_order/stat', [() => ({ shop_id: ONLINE })]],
+  ['business/wholesale_order/statIndex', [() => ({ shop_id: ONLINE, dt_options: 'today', page: 1 })]],
   ['business/commission_goods/index', [() => ({ shop_id: ONLINE, page: 1 })], { method: 'GET' }],
   ['business/commission_goods/search', [() => ({ shop_id: ONLINE, page: 1, keywords: '' })], { method: 'GET' }],
   ['business/commission_goods/edit', [(db) => ({ shop_id: ONLINE, goods_id: onlineItem(db), amount: '1', status: 1 }), (db) => ({ shop_id: otherOnline, goods_id: onlineItem(db), amount: '1', status: 1 })]],

@@ -7,7 +7,7 @@ import { dirname } from 'node:path'
 import type { Db } from './db'
 
 /** Raised when the shape of the stored data changes; an older file is then seeded afresh. */
-export const DATA_VERSION = 8
+export const DATA_VERSION = 9
 
 export type Hosts = Record<'prod' | 'test', Db>
 

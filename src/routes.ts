@@ -345,6 +345,8 @@ const neededQuery: Record<string, readonly string[]> = {
   'pages/bonus/retail-detail': ['id'],
   'pages/bonus/statistics': ['goods_id'],
   'pages/bonus/wholeBusiness-edit': ['type'],
+  'pages/bonus/wholeOrder-edit': ['id'],
+  'pages/bonus/wholeOrder-detail': ['id'],
   'pages/share-goods-set/report': ['goods_id'],
   'pages/free/report': ['id'],
   'pages/storeManagement/editManagement': ['id'],

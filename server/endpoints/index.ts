@@ -38,6 +38,7 @@ import comments from './comments'
 import storeComments from './store_comments'
 import adszone from './Adszone'
 import shopDistributor from './shop_distributor'
+import wholesaleOrder from './wholesale_order'
 
 export const groups: Group[] = [upload, article, cart, common, goods, notify, order, shop, shopUser, sms, storeGoods, user, version, jmessage]
 groups.push(orderAccount, orderOperate, storeOrder, shopAddress)
@@ -52,6 +53,7 @@ groups.push(miniFreeGoods)
 groups.push(comments, storeComments)
 groups.push(adszone)
 groups.push(shopDistributor)
+groups.push(wholesaleOrder)
 
 /**
  * A path as the routes know it: the first segment in lower case. The platform's routing does not

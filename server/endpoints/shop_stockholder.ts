@@ -4,6 +4,7 @@ import { text, z } from '../fields'
 import { pageFields, pageOf, plainPage } from '../paging'
 import { addStockholder, dividendTables, retailRow, stockholderKind } from '../records/dividends'
 import { goodsTables } from '../records/goods'
+import { matches, wholesaleRow, wholesaleTables } from '../records/wholesale'
 
 const name = () => text(20, '股东名称不能超过20个字').refine((v) => v !== '', '请输入股东名称')
 const keyword = text(40, '关键词不能超过40个字')
@@ -82,13 +83,19 @@ export default group('business/shop_stockholder', {
     },
   }),
 
-  // Wholesale channel orders are kept by their own area; until it stands a shareholder has none.
+  // The wholesale orders whose split gives the shareholder a share.
   wholesaleIndex: endpoint({
     method: 'POST',
     role: 'user',
     shop: 'shop_id',
     record: { field: 'stockholder_id', kind: stockholderKind },
     input: z.object({ ...pageFields, keyword }),
-    handle: ({ input }) => ok(plainPage([], pageOf(input), (r) => r)),
+    handle({ db, record, input, fileRoot }) {
+      const k = input.keyword.trim()
+      const rows = wholesaleTables(db)
+        .orders.filter((o) => o.stockholders.some((l) => l.stockholder_id === record.id) && matches(db, o, k))
+        .sort((a, b) => b.id - a.id)
+      return ok(plainPage(rows, pageOf(input), (o) => wholesaleRow(db, fileRoot, o)))
+    },
   }),
 })

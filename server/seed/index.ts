@@ -19,6 +19,7 @@ import { seedDividends } from './dividends'
 import { seedFree } from './free'
 import { seedReviews } from './reviews'
 import { seedDistributors } from './distributors'
+import { seedWholesale } from './wholesale'
 
 export { demo, accountIds } from './people'
 export { demoBuyers } from './im'
@@ -47,4 +48,5 @@ export async function seedDb(db: Db): Promise<void> {
   seedFree(db)
   seedReviews(db)
   seedDistributors(db)
+  seedWholesale(db)
 }

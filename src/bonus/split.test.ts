@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  aboveOrderAmount,
   amountFromRatio,
   checkRetailTotal,
   checkSplit,
@@ -110,6 +111,18 @@ describe('changing the total (retail)', () => {
     const table = [entry(1, '50', '5')]
     totalChanged(table, '', 'wholesale')
     expect(table[0]!.amount).toEqual(c('0'))
+  })
+
+  it.each([
+    ['100.01', '100', true],
+    ['100', '100', false],
+    ['100', '99.99', true],
+    ['5', '0', false],
+    ['5', '', false],
+    ['', '10', false],
+    ['12.', '12', false],
+  ])('wholesale refuses the total %j over the order amount %j: %s', (total, orderAmount, refused) => {
+    expect(aboveOrderAmount(total, orderAmount)).toBe(refused)
   })
 })
 

@@ -183,6 +183,13 @@ export function checkSplit(entries: SplitEntry[], total: string): { message: str
   return { stockholders: stockholdersText(entries) }
 }
 
+/** Wholesale: a total above the order amount, while that is above 0 (both as numbers). */
+export function aboveOrderAmount(total: string, orderAmount: string): boolean {
+  const t = decimalOf(total)
+  const o = decimalOf(orderAmount)
+  return t !== null && o !== null && o.gt(0) && t.gt(o)
+}
+
 /** The retail forms' own checks of the total, before the split's. */
 export function checkRetailTotal(total: string): string | null {
   if (total === '') return '分红总额不能为空'

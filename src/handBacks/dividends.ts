@@ -55,6 +55,18 @@ function goodsBrief(raw: unknown): GoodsBrief | null {
 
 const none = (): undefined => undefined
 
+/** A shareholder row of a choice screen, as a form keeps it. */
+export interface ChosenStockholder {
+  id: string | number
+  name: string
+  username: string
+}
+
+function stockholder(raw: unknown): ChosenStockholder | null {
+  if (!isRecord(raw) || !isId(raw.id)) return null
+  return { ...raw, id: raw.id, name: text(raw.name), username: text(raw.username) }
+}
+
 export const dividendHandBacks = {
   /** The form's table, for the chooser to start from; it stays for the next visit. */
   holderTable: storageChannel<SplitEntry[]>('holder', entries, { keep: true }),
@@ -66,4 +78,8 @@ export const dividendHandBacks = {
   shareholder: eventChannel<undefined>('shareholder', none),
   retailList: eventChannel<undefined>('retailList', none),
   retailAddList: eventChannel<undefined>('retailAddList', none),
+  /** The goods row picked for a wholesale order. */
+  wholeOrderAddGoods: eventChannel<GoodsBrief>('wholeOrderAddGoods', goodsBrief),
+  /** The shareholder credited with a wholesale order. */
+  wholeOrderAddBusiness: eventChannel<ChosenStockholder>('wholeOrderAddBusiness', stockholder),
 }
