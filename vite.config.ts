@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { imBuildEnv } from './server/imStandInSettings.ts'
 import { firstScreenPreload } from './scripts/vite/firstScreenPreload.ts'
 import { screenLinksModule } from './scripts/vite/screenLinks.ts'
+import { startChunk } from './scripts/vite/startChunk.ts'
 import { vantIconFont } from './scripts/vite/vantIconFont.ts'
 
 /** A port nothing listens on now. */
@@ -104,9 +105,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       output: {
-        // Vue's reactivity stays with its runtime core: split apart by which lazy chunks use which,
-        // every start paid for one more chunk.
-        manualChunks: (id) => (/node_modules\/@vue\/(reactivity|runtime-core)\//.test(id) ? 'vue' : undefined),
+        // One entry chunk for what every start runs before its first screen (scripts/vite/startChunk.ts);
+        // lazy chunks import what they share with it from there.
+        codeSplitting: { groups: [{ debugName: 'start', name: startChunk(fileURLToPath(new URL('.', import.meta.url))) }] },
       },
     },
   },
