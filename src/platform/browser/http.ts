@@ -17,6 +17,8 @@ async function toResponse(res: Response): Promise<HttpResponse> {
   return { statusCode: res.status, text: await res.text(), headers }
 }
 
+const noop = () => undefined
+
 const extensions: Record<string, string> = { 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
 
 function fileName(uri: string, index: number, type: string): string {
@@ -25,9 +27,18 @@ function fileName(uri: string, index: number, type: string): string {
   return /\.[a-z0-9]{2,5}$/i.test(last) ? last : `image${index}.${extensions[type] ?? 'jpg'}`
 }
 
-export function browserHttp(): HttpPort {
+/**
+ * `drawn`: calls made before it settles leave then (the start's calls, held until its first screen is
+ * on screen: sending and answering them is main-thread work that frame does not need).
+ */
+export function browserHttp(drawn?: Promise<unknown>): HttpPort {
+  let held = drawn !== undefined
+  const release = () => void (held = false)
+  void drawn?.then(release, release)
+  const wait = () => drawn!.then(noop, noop)
   return {
     async request(req) {
+      if (held) await wait()
       const t = withTimeout(req.timeout)
       try {
         const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: t.signal })
@@ -40,6 +51,7 @@ export function browserHttp(): HttpPort {
     },
 
     async upload(req: HttpUpload) {
+      if (held) await wait()
       const t = withTimeout(req.timeout)
       try {
         const form = new FormData()
@@ -59,6 +71,7 @@ export function browserHttp(): HttpPort {
     },
 
     async download(req: HttpDownload): Promise<DownloadResult> {
+      if (held) await wait()
       const t = withTimeout(req.timeout)
       try {
         const res = await fetch(req.url, { signal: t.signal })
