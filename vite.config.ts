@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { imBuildEnv } from './server/imStandInSettings.ts'
+import { compileHints } from './scripts/vite/compileHints.ts'
 import { firstScreenPreload } from './scripts/vite/firstScreenPreload.ts'
 import { screenLinksModule } from './scripts/vite/screenLinks.ts'
 import { startChunk } from './scripts/vite/startChunk.ts'
@@ -80,6 +81,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/qihe-vant-icon', import.meta.url))),
     firstScreenPreload(),
+    compileHints(),
     screenLinksModule(fileURLToPath(new URL('./src', import.meta.url))),
   ],
   // No screen uses the options API or the production devtools hooks.
