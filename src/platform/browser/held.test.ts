@@ -1,4 +1,4 @@
-// The start's calls and history entries wait until the first screen is on screen, then go as usual.
+// The start's answers and history entries wait until the first screen is on screen, then go as usual.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserHttp } from './http'
 import { browserHistory } from './history'
@@ -32,20 +32,34 @@ describe('calls made before the first screen is drawn', () => {
     ['drawn', (d: ReturnType<typeof deferred>) => d.resolve()],
     // A start that failed still lets its calls go.
     ['failed', (d: ReturnType<typeof deferred>) => d.reject(new Error('no first screen'))],
-  ])('leave in order once the start is %s, and later ones leave at once', async (_case, end) => {
+  ])('leave at once and are answered once the start is %s; later ones are answered as they come', async (_case, end) => {
     const sent = stubFetch()
     const start = deferred()
     const http = browserHttp(start.promise)
-    const first = http.request(call('/a'))
-    const second = http.request(call('/b'))
+    const answered: string[] = []
+    const first = http.request(call('/a')).then((r) => (answered.push('/a'), r))
+    const second = http.request(call('/b')).then(() => answered.push('/b'))
     await settle()
-    expect(sent).toEqual([])
+    expect(sent).toEqual(['/a', '/b'])
+    expect(answered).toEqual([])
     end(start)
     await expect(first).resolves.toMatchObject({ statusCode: 200, text: '{"code":200}' })
     await second
-    expect(sent).toEqual(['/a', '/b'])
+    expect(answered).toEqual(['/a', '/b'])
     await http.request(call('/c'))
     expect(sent).toEqual(['/a', '/b', '/c'])
+  })
+
+  it('keep a failure back until the start is drawn, then report it', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')))
+    const start = deferred()
+    const failed = vi.fn()
+    const pending = browserHttp(start.promise).request(call('/a')).catch(failed)
+    await settle()
+    expect(failed).not.toHaveBeenCalled()
+    start.resolve()
+    await pending
+    expect(failed).toHaveBeenCalledTimes(1)
   })
 
   it('leave at once without a start to wait for', async () => {

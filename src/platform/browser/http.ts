@@ -28,17 +28,24 @@ function fileName(uri: string, index: number, type: string): string {
 }
 
 /**
- * `drawn`: calls made before it settles leave then (the start's calls, held until its first screen is
- * on screen: sending and answering them is main-thread work that frame does not need).
+ * `drawn`: the answers of calls made before it settles are handed over then (the start's calls leave
+ * at once, so the network works beside the first screen's frame, but reading and showing their
+ * answers is main-thread work that frame does not need).
  */
 export function browserHttp(drawn?: Promise<unknown>): HttpPort {
   let held = drawn !== undefined
   const release = () => void (held = false)
   void drawn?.then(release, release)
   const wait = () => drawn!.then(noop, noop)
+  /** The call's outcome, kept back until the first screen is drawn when the call left before it. */
+  async function handOver<T>(work: () => Promise<T>): Promise<T> {
+    if (!held) return work()
+    const [outcome] = await Promise.allSettled([work(), wait()])
+    if (outcome.status === 'rejected') throw outcome.reason
+    return outcome.value
+  }
   return {
-    async request(req) {
-      if (held) await wait()
+    request: (req) => handOver(async () => {
       const t = withTimeout(req.timeout)
       try {
         const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: t.signal })
@@ -48,10 +55,9 @@ export function browserHttp(drawn?: Promise<unknown>): HttpPort {
       } finally {
         t.done()
       }
-    },
+    }),
 
-    async upload(req: HttpUpload) {
-      if (held) await wait()
+    upload: (req: HttpUpload) => handOver(async () => {
       const t = withTimeout(req.timeout)
       try {
         const form = new FormData()
@@ -68,10 +74,9 @@ export function browserHttp(drawn?: Promise<unknown>): HttpPort {
       } finally {
         t.done()
       }
-    },
+    }),
 
-    async download(req: HttpDownload): Promise<DownloadResult> {
-      if (held) await wait()
+    download: (req: HttpDownload) => handOver(async (): Promise<DownloadResult> => {
       const t = withTimeout(req.timeout)
       try {
         const res = await fetch(req.url, { signal: t.signal })
@@ -95,6 +100,6 @@ export function browserHttp(drawn?: Promise<unknown>): HttpPort {
       } finally {
         t.done()
       }
-    },
+    }),
   }
 }
