@@ -7,8 +7,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { imBuildEnv } from './server/imStandInSettings.ts'
+import { compileHints } from './scripts/vite/compileHints.ts'
 import { firstScreenPreload } from './scripts/vite/firstScreenPreload.ts'
 import { screenLinksModule } from './scripts/vite/screenLinks.ts'
+import { startChunk } from './scripts/vite/startChunk.ts'
 import { vantIconFont } from './scripts/vite/vantIconFont.ts'
 
 /** A port nothing listens on now. */
@@ -79,6 +81,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/qihe-vant-icon', import.meta.url))),
     firstScreenPreload(),
+    compileHints(),
     screenLinksModule(fileURLToPath(new URL('./src', import.meta.url))),
   ],
   // No screen uses the options API or the production devtools hooks.
@@ -104,9 +107,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       output: {
-        // Vue's reactivity stays with its runtime core: split apart by which lazy chunks use which,
-        // every start paid for one more chunk.
-        manualChunks: (id) => (/node_modules\/@vue\/(reactivity|runtime-core)\//.test(id) ? 'vue' : undefined),
+        // One entry chunk for what every start runs before its first screen (scripts/vite/startChunk.ts);
+        // lazy chunks import what they share with it from there.
+        codeSplitting: { groups: [{ debugName: 'start', name: startChunk(fileURLToPath(new URL('.', import.meta.url))) }] },
       },
     },
   },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot, startRun, until, type Run } from './support'
 
 let run: Run | null = null
 afterEach(async () => {
@@ -21,7 +21,8 @@ describe('the app shell in Chromium', () => {
     const bar = page.locator('section.page[data-path="pages/tabBar/off"] .native-bar')
     await expect(bar.isVisible()).resolves.toBe(true)
     const picture = page.locator('section.page[data-path="pages/tabBar/off"] img.picture')
-    await expect(picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true)
+    // The words come first; the picture follows them.
+    await until(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the picture to load')
     await screenshot(page, 'off')
     expect(run.errors).toEqual([])
   })

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { COMPILE_HINT } from './vite/compileHints.ts'
 
 const BUDGET_KB = 60
 const dist = resolve(import.meta.dirname, '..', 'dist')
@@ -18,6 +19,7 @@ interface Chunk {
   imports?: string[]
   css?: string[]
 }
+let over = false
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
 const gzipKb = (file: string) => gzipSync(readFileSync(join(dist, file))).length / 1024
 
@@ -30,8 +32,16 @@ function collect(key: string, into: Set<string>): Set<string> {
   return into
 }
 
+// The start's own chunks open with the compile hint (scripts/vite/compileHints.ts): lost, the start
+// compiles its functions one by one on the main thread again.
+function checkHint(file: string): void {
+  if (!readFileSync(join(dist, file), 'utf8').startsWith(COMPILE_HINT)) {
+    console.error(`  no compile hint on the first line of ${file}`)
+    over = true
+  }
+}
+
 const entryCss = (manifest['index.html']?.css ?? []).reduce((sum, f) => sum + gzipKb(f), 0)
-let over = false
 for (const [name, screen] of STARTS) {
   const keys = collect(screen, collect('index.html', new Set()))
   let total = 0
@@ -43,6 +53,8 @@ for (const [name, screen] of STARTS) {
     console.log(`  ${kb.toFixed(1).padStart(6)} KB  ${file}`)
   }
   console.log(`  JavaScript: ${total.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB); render-blocking CSS ${entryCss.toFixed(1)} KB gzip`)
+  checkHint(manifest['index.html']!.file)
+  checkHint(manifest[screen]!.file)
   if (total > BUDGET_KB) {
     console.error(`  over budget: ${name}`)
     over = true

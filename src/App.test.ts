@@ -59,6 +59,13 @@ describe('a start at an address (a reload, a link)', () => {
     expect(app.address).toBe(`/${stack[stack.length - 1]}`)
   })
 
+  it('draws the first screen before the address opens over it: it loads, shows and is hidden', async () => {
+    const app = await startApp({ storage: withShop, path: '/pages/mine/set', stubs: true, standIn: ['pages/mine/set'], answers })
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/mine/set'])
+    expect(stubLog.filter((e) => e.path === 'pages/tabBar/index').map((e) => e.hook)).toEqual(['load', 'show', 'hide'])
+    expect(stubLog.filter((e) => e.path === 'pages/mine/set').map((e) => e.hook)).toEqual(['load', 'show'])
+  })
+
   it('leads back to the home tab from the opened screen', async () => {
     const app = await startApp({ storage: withShop, path: '/pages/mine/set', stubs: true })
     const tabBarShown = () => document.querySelector('.tab-bar') !== null

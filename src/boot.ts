@@ -17,6 +17,10 @@ export interface BootOptions {
   events?: EventsPort
   /** In place of the platform's IM port. */
   imVendor?: ImPort
+  /** Runs once the shell is mounted with the first screen. */
+  mounted?: () => void
+  /** The IM client's code is fetched once this settles (the browser: when the first screen is on screen). */
+  imAfter?: Promise<unknown>
 }
 
 export interface Booted {
@@ -32,7 +36,7 @@ export async function boot(options: BootOptions): Promise<Booted> {
   const app = installApp(new App())
   installRequest(new RequestClient())
   installStore(createSharedStore())
-  startIm(options.imVendor ?? options.platform.im)
+  startIm(options.imVendor ?? options.platform.im, options.imAfter)
 
   const vue = createApp(Shell)
   vue.component('Loading', Loading)
@@ -49,8 +53,11 @@ export async function boot(options: BootOptions): Promise<Booted> {
 
   app.onLaunch()
   app.onShow()
-  vue.mount(options.target)
-  await runtime.start()
+  // Mounted once the first screen is on the stack: one render draws the shell with it.
+  await runtime.start(() => {
+    vue.mount(options.target)
+    options.mounted?.()
+  })
   // The IM client loads beside the first screen, not before it.
   await loadIm()
   return { vue, runtime, app }

@@ -2,10 +2,28 @@ import { boot } from './boot'
 import { createBrowserPlatform, warmUpViews } from './platform/browser'
 import { preloadAutomatically } from './shell/screens'
 
+/** Once the frame after now is painted (or soon, in a hidden page, which paints no frames). */
+function afterNextPaint(run: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    run()
+  }
+  requestAnimationFrame(() => setTimeout(once, 0))
+  setTimeout(once, 1000)
+}
+
 const target = document.getElementById('app')
 if (target) {
   preloadAutomatically(true)
-  void boot({ target, platform: createBrowserPlatform() }).then(({ app }) => {
+  // What the first screen's frame does not need waits for it: the start's calls, the history
+  // entries, the IM client's code.
+  let drawn!: () => void
+  const firstDrawn = new Promise<void>((resolve) => (drawn = resolve))
+  const started = boot({ target, platform: createBrowserPlatform({ drawn: firstDrawn }), imAfter: firstDrawn, mounted: () => afterNextPaint(drawn) })
+  void started.finally(() => afterNextPaint(drawn)).catch(() => undefined)
+  void started.then(({ app }) => {
     // The show handler runs each time the app comes back to the foreground.
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') app.onShow()

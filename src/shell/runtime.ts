@@ -129,14 +129,19 @@ export class PageRuntime {
 
   /**
    * The first screen: the one the launch handler chose, else the entry screen. The address the app was
-   * opened at never replaces it (see `openDirect`).
+   * opened at never replaces it (see `openDirect`). `firstPlaced` runs once the first screen is on
+   * the stack, before anything else opens (the shell mounts there, drawing it in its first render).
    */
-  async start(): Promise<void> {
+  async start(firstPlaced?: () => void): Promise<void> {
     const platform = currentPlatform()
     const first = this.pendingFirst ?? { url: appSettings.entry, animation: 'none' as AnimationType }
     platform.history.onBack(() => void this.pressBack())
     this.started = true
-    await this.enqueue(() => this.doReLaunch(first.url, first.animation))
+    try {
+      await this.enqueue(() => this.doReLaunch(first.url, first.animation))
+    } finally {
+      firstPlaced?.()
+    }
     for (const op of this.preStart.splice(0)) await this.enqueue(op)
   }
 

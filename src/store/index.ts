@@ -48,10 +48,12 @@ export function installStore(s: SharedStore): SharedStore {
 
 let imPort: ImPort | null = null
 let installIm: ((port: ImPort) => void) | null = null
+let imAfter: Promise<unknown> | null = null
 
-/** Boot: this start's IM port. */
-export function startIm(port: ImPort): void {
+/** Boot: this start's IM port; with `after`, the client's code is fetched once that settles. */
+export function startIm(port: ImPort, after?: Promise<unknown>): void {
   imPort = port
+  imAfter = after ?? null
   installIm?.(port)
 }
 
@@ -63,5 +65,6 @@ export function onImStart(installer: (port: ImPort) => void): void {
 
 /** The current start's IM client, once its code is loaded. */
 export function loadIm(): Promise<ImClient> {
-  return import('./im').then((m) => m.im)
+  const load = () => import('./im').then((m) => m.im)
+  return imAfter ? imAfter.then(load, load) : load()
 }

@@ -17,6 +17,8 @@ async function toResponse(res: Response): Promise<HttpResponse> {
   return { statusCode: res.status, text: await res.text(), headers }
 }
 
+const noop = () => undefined
+
 const extensions: Record<string, string> = { 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
 
 function fileName(uri: string, index: number, type: string): string {
@@ -25,9 +27,25 @@ function fileName(uri: string, index: number, type: string): string {
   return /\.[a-z0-9]{2,5}$/i.test(last) ? last : `image${index}.${extensions[type] ?? 'jpg'}`
 }
 
-export function browserHttp(): HttpPort {
+/**
+ * `drawn`: the answers of calls made before it settles are handed over then (the start's calls leave
+ * at once, so the network works beside the first screen's frame, but reading and showing their
+ * answers is main-thread work that frame does not need).
+ */
+export function browserHttp(drawn?: Promise<unknown>): HttpPort {
+  let held = drawn !== undefined
+  const release = () => void (held = false)
+  void drawn?.then(release, release)
+  const wait = () => drawn!.then(noop, noop)
+  /** The call's outcome, kept back until the first screen is drawn when the call left before it. */
+  async function handOver<T>(work: () => Promise<T>): Promise<T> {
+    if (!held) return work()
+    const [outcome] = await Promise.allSettled([work(), wait()])
+    if (outcome.status === 'rejected') throw outcome.reason
+    return outcome.value
+  }
   return {
-    async request(req) {
+    request: (req) => handOver(async () => {
       const t = withTimeout(req.timeout)
       try {
         const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: t.signal })
@@ -37,9 +55,9 @@ export function browserHttp(): HttpPort {
       } finally {
         t.done()
       }
-    },
+    }),
 
-    async upload(req: HttpUpload) {
+    upload: (req: HttpUpload) => handOver(async () => {
       const t = withTimeout(req.timeout)
       try {
         const form = new FormData()
@@ -56,9 +74,9 @@ export function browserHttp(): HttpPort {
       } finally {
         t.done()
       }
-    },
+    }),
 
-    async download(req: HttpDownload): Promise<DownloadResult> {
+    download: (req: HttpDownload) => handOver(async (): Promise<DownloadResult> => {
       const t = withTimeout(req.timeout)
       try {
         const res = await fetch(req.url, { signal: t.signal })
@@ -82,6 +100,6 @@ export function browserHttp(): HttpPort {
       } finally {
         t.done()
       }
-    },
+    }),
   }
 }

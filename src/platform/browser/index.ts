@@ -15,13 +15,14 @@ import { browserShare } from './share'
 import { browserStorage } from './storage'
 import { browserUi, loadUiView } from './ui'
 
-export function createBrowserPlatform(): Platform {
+/** `drawn`: settles once the first screen is on screen; the start's calls and history writes wait for it. */
+export function createBrowserPlatform(options: { drawn?: Promise<unknown> } = {}): Platform {
   return {
     storage: browserStorage(),
-    http: browserHttp(),
+    http: browserHttp(options.drawn),
     ui: browserUi(),
     runtime: browserRuntime(),
-    history: browserHistory(),
+    history: browserHistory(window, options.drawn),
     device: browserDevice(),
     location: browserLocation(),
     scan: browserScan(),
