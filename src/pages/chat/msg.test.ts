@@ -201,7 +201,7 @@ describe('voice messages', () => {
     await fireEvent.touchMove(pad(app), { touches: [{ clientY: 550, identifier: 1 }] })
     await app.flush()
     expect(app.text()).toContain('松开手指 取消发送')
-    expect(app.screen.querySelector('.overlay.warning')).not.toBeNull()
+    expect(app.screen.querySelector('.recording-box.warning')).not.toBeNull()
     await fireEvent.touchEnd(pad(app), { touches: [] })
     await app.flush()
     expect(app.requestsTo('common/voiceFileUpload')).toEqual([])
