@@ -82,4 +82,8 @@ export const dividendHandBacks = {
   wholeOrderAddGoods: eventChannel<GoodsBrief>('wholeOrderAddGoods', goodsBrief),
   /** The shareholder credited with a wholesale order. */
   wholeOrderAddBusiness: eventChannel<ChosenStockholder>('wholeOrderAddBusiness', stockholder),
+  /** The wholesale orders list reloads after an order is saved. */
+  wholeOrderList: eventChannel<undefined>('wholeOrderList', none),
+  /** The dealer register (and the performance-shareholder choice) reloads after a dealer is saved. */
+  wholeBusiness: eventChannel<undefined>('wholeBusiness', none),
 }
