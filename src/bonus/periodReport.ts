@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, ui } from '@/screen'
 import { call, type CallSpec } from '@/config/call'
-import { isRecord } from '@/config/query'
+import { isRecord, textOf } from '@/config/query'
 import { say } from '@/config/toast'
 import { usePlainList } from '@/composables/list'
 
@@ -28,8 +28,6 @@ export interface PeriodReportOptions {
   opened?: (query: Record<string, string>) => void
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
 export function usePeriodReport<Row extends object>(options: PeriodReportOptions) {
   const selected = ref(0)
   /** The figures of every period, as the last answer gave them. */
@@ -38,7 +36,7 @@ export function usePeriodReport<Row extends object>(options: PeriodReportOptions
 
   const tiles = computed<Tile[]>(() => {
     const raw = figures.value[periods[selected.value]!.key]
-    return Array.isArray(raw) ? raw.filter(isRecord).map((t) => ({ title: text(t.title), value: text(t.value) })) : []
+    return Array.isArray(raw) ? raw.filter(isRecord).map((t) => ({ title: textOf(t.title), value: textOf(t.value) })) : []
   })
 
   const list = usePlainList<Row & { key: number }, Row>({

@@ -2,7 +2,7 @@
 // highlighted, the save body, the recharge shortfall (exact decimals) and the picked times.
 import Big from 'big.js'
 import { firstFailure, type Rule } from '@/config/rules'
-import { isRecord } from '@/config/query'
+import { isRecord, textOf } from '@/config/query'
 import { dividendHandBacks, type ChosenStockholder, type GoodsBrief } from '@/handBacks/dividends'
 import { checkSplit, decimalOf, isMoneyForm, shortest, storedValue, type SplitEntry } from './split'
 
@@ -34,7 +34,6 @@ export const emptyValues = (): WholeOrderValues => ({
 })
 
 const filled = (v: string): boolean => v !== ''
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 const isId = (id: unknown): id is string | number => typeof id === 'number' || (typeof id === 'string' && id !== '')
 
 /** A stored order (`wholesale_order/detail`) as the form's values; what is missing stays empty. */
@@ -46,17 +45,17 @@ export function readWholeOrder(data: unknown): WholeOrderValues {
   const holders = Array.isArray(data.stockholders) ? data.stockholders : []
   return {
     goods: goods && dividendHandBacks.wholeOrderAddGoods.read(goods),
-    orderAmount: text(data.order_amount),
-    goodsCount: text(data.goods_count),
-    orderSn: text(data.order_sn),
-    payAt: text(data.pay_at),
-    deliverAt: text(data.deliver_at),
-    total: text(data.dividend_amount),
-    distributor: isId(distributor.distributor_id) ? { id: distributor.distributor_id, name: text(distributor.name), username: '' } : null,
+    orderAmount: textOf(data.order_amount),
+    goodsCount: textOf(data.goods_count),
+    orderSn: textOf(data.order_sn),
+    payAt: textOf(data.pay_at),
+    deliverAt: textOf(data.deliver_at),
+    total: textOf(data.dividend_amount),
+    distributor: isId(distributor.distributor_id) ? { id: distributor.distributor_id, name: textOf(distributor.name), username: '' } : null,
     holder: holders.filter(isRecord).map((s) => ({
       id: isId(s.stockholder_id) ? s.stockholder_id : '',
-      name: text(s.name),
-      username: text(s.username),
+      name: textOf(s.name),
+      username: textOf(s.username),
       ratio: storedValue(s.ratio),
       amount: storedValue(s.amount),
     })),

@@ -57,3 +57,7 @@ export const isText = (value: unknown): value is string => typeof value === 'str
 export const isList = (value: unknown): value is unknown[] => Array.isArray(value)
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value)
+
+/** A field of an answer shown as text: a string as it is, a number written out, anything else ''. */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
