@@ -3,6 +3,7 @@
 import Big from 'big.js'
 import { firstFailure, type Rule } from '@/config/rules'
 import { isRecord, textOf } from '@/config/query'
+import { dateTimeText } from '@/config/time'
 import { dividendHandBacks, type ChosenStockholder, type GoodsBrief } from '@/handBacks/dividends'
 import { checkSplit, decimalOf, isMoneyForm, shortest, storedValue, type SplitEntry } from './split'
 
@@ -136,10 +137,6 @@ export function shortfall(total: string, balance: string): string {
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
-/** "YYYY-MM-DD HH:mm:ss", the layout the platform reads back. */
-export function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** A time text of that layout as a date; null for anything else. */
 export function parseTime(text: string): Date | null {
@@ -167,5 +164,5 @@ export function latestTime(date: readonly string[], now: Date): string {
 /** The picked columns as the field's text; never later than the present moment. */
 export function pickedText(date: readonly string[], time: readonly string[], now: Date): string {
   const at = parseTime(`${date.join('-')} ${time.join(':')}`)
-  return at && at.getTime() <= now.getTime() ? timeText(at) : timeText(now)
+  return at && at.getTime() <= now.getTime() ? dateTimeText(at) : dateTimeText(now)
 }

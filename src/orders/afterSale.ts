@@ -82,15 +82,10 @@ export function agreementCall(type: unknown): 'order/okRefund' | 'order/delayRef
 
 export const UNSUPPORTED = '暂不支持该操作'
 
-const pad = (n: number): string => String(n).padStart(2, '0')
-
 /** Unix seconds as local "2026-03-01 10:00:00"; nothing for an empty or unreadable value. */
-export function timeText(seconds: unknown): string {
-  const n = Number(seconds)
-  if (seconds === '' || seconds === null || seconds === undefined || !Number.isFinite(n)) return ''
-  const d = new Date(n * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export { secondsText as timeText } from '@/config/time'
+
+const pad = (n: number): string => String(n).padStart(2, '0')
 
 /**
  * The automatic confirmation: the local date of `etime` plus 15 days ("2026-03-16"), and the moment

@@ -32,12 +32,3 @@ export function decimal(value: unknown): Big | null {
   return new Big(text.endsWith('.') ? text.slice(0, -1) : text)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Unix seconds as local "2023-03-05 08:04:09". */
-export function secondsText(seconds: unknown): string {
-  const n = Number(seconds)
-  if (seconds === '' || seconds === null || seconds === undefined || !Number.isFinite(n)) return ''
-  const d = new Date(n * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
