@@ -157,14 +157,20 @@ export const isOpen = (r: RetailDividend): boolean => r.status !== 3
 export const PERIODS = { today: 1, yesterday: 2, sevenday: 7, thirtyday: 30 } as const
 export type Period = keyof typeof PERIODS
 
-/** The sales of a period: today, yesterday, or the last 7 / 30 days including today. */
-export function salesIn(rows: DividendSale[], period: Period, now = Date.now()): DividendSale[] {
+/** Whether a moment lies in a period: today, yesterday, or the last 7 / 30 days including today. */
+export function inPeriod(period: Period, now = Date.now()): (at: number) => boolean {
   const start = new Date(now)
   start.setHours(0, 0, 0, 0)
   const day = 24 * 3600 * 1000
   const from = period === 'yesterday' ? start.getTime() - day : start.getTime() - (PERIODS[period] - 1) * day
   const to = period === 'yesterday' ? start.getTime() : Infinity
-  return rows.filter((s) => s.at >= from && s.at < to).sort((a, b) => b.at - a.at)
+  return (at) => at >= from && at < to
+}
+
+/** The sales of a period, latest first. */
+export function salesIn(rows: DividendSale[], period: Period, now = Date.now()): DividendSale[] {
+  const within = inPeriod(period, now)
+  return rows.filter((s) => within(s.at)).sort((a, b) => b.at - a.at)
 }
 
 export function statTiles(rows: DividendSale[]) {

@@ -6,7 +6,7 @@
 import type { RecordKind } from '../frame'
 import { table, type Db } from '../db'
 import { goodsTables } from './goods'
-import { dividendTables, goodsBrief, hundredths, PERIODS, type Period, type SplitLine } from './dividends'
+import { dividendTables, goodsBrief, hundredths, inPeriod, type Period, type SplitLine } from './dividends'
 import { money } from './wallet'
 
 /** 3 draft, 0 pending review, 1 rejected, 2 approved. */
@@ -83,13 +83,11 @@ export interface WholesaleInput {
   deliver_at: string
 }
 
-const fromMoneyForm = (text: string): number | null => hundredths(text)
-
 /** The order a save describes, or the message of its first problem. */
 export function checkedOrder(db: Db, shopId: number, input: WholesaleInput, now = Date.now()): Omit<WholesaleOrder, 'id' | 'status' | 'status_remark' | 'shop_id'> | string {
   const goods = goodsTables(db).goods.find((g) => g.g_id === input.goods_id && g.shop_id === shopId)
   if (!goods) return '商品不存在'
-  const orderAmount = fromMoneyForm(input.order_amount)
+  const orderAmount = hundredths(input.order_amount)
   if (input.order_amount === '') return '请输入订单金额'
   if (orderAmount === null) return '订单金额最多只能小数点后两位'
   if (!/^[1-9]\d{0,8}$/.test(input.goods_count)) return '请输入正确的购买数量'
@@ -99,7 +97,7 @@ export function checkedOrder(db: Db, shopId: number, input: WholesaleInput, now 
   if (deliver === null) return '请选择发货时间'
   if (pay > now + CLOCK_SKEW) return '付款时间不能晚于当前时间'
   if (deliver > now + CLOCK_SKEW) return '发货时间不能晚于当前时间'
-  const dividend = fromMoneyForm(input.dividend_amount)
+  const dividend = hundredths(input.dividend_amount)
   if (input.dividend_amount === '') return '请输入分红总额'
   if (dividend === null) return '分红总额最多只能小数点后两位'
   if (dividend > orderAmount) return '分红金额不得大于订单金额'
@@ -174,13 +172,9 @@ export function matches(db: Db, o: WholesaleOrder, keyword: string): boolean {
 
 /** Approved orders paid within a period (today, yesterday, the last 7 or 30 days), latest first. */
 export function approvedIn(orders: WholesaleOrder[], period: Period, now = Date.now()): WholesaleOrder[] {
-  const start = new Date(now)
-  start.setHours(0, 0, 0, 0)
-  const day = 24 * 3600 * 1000
-  const from = period === 'yesterday' ? start.getTime() - day : start.getTime() - (PERIODS[period] - 1) * day
-  const to = period === 'yesterday' ? start.getTime() : Infinity
+  const within = inPeriod(period, now)
   const at = (o: WholesaleOrder) => timeOf(o.pay_at) ?? 0
-  return orders.filter((o) => o.status === 2 && at(o) >= from && at(o) < to).sort((a, b) => at(b) - at(a))
+  return orders.filter((o) => o.status === 2 && within(at(o))).sort((a, b) => at(b) - at(a))
 }
 
 export function wholesaleTiles(orders: WholesaleOrder[]) {
