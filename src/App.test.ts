@@ -1,9 +1,8 @@
-import { describe, expect, it, onTestFinished } from 'vitest'
-import { OWNER, STAFF, signedIn, startApp, stubLog } from '@harness'
+import { describe, expect, it } from 'vitest'
+import { OWNER, STAFF, signedIn, startApp, stubLog, withoutScreen } from '@harness'
 import { app } from './App'
 import { request } from './config/request'
 import { store } from './store'
-import { loaders } from './shell/screenTable'
 
 describe('start-up', () => {
   it.each([
@@ -86,13 +85,7 @@ describe('a start at an address (a reload, a link)', () => {
     ['a path the table lacks', '/pages/web/web_rule'],
     ['a screen not built yet', '/pages/bonus/wholeReport', { unbuilt: true }],
   ])('leaves the first screen alone at %s', async (_case, path, o: { unbuilt?: boolean } = {}) => {
-    // Every route has its screen by now: this one's file is taken out of the screen table.
-    if (o.unbuilt) {
-      const route = path.slice(1)
-      const load = loaders.get(route)
-      loaders.delete(route)
-      onTestFinished(() => void (load && loaders.set(route, load)))
-    }
+    if (o.unbuilt) withoutScreen(path.slice(1))
     const app = await startApp({ storage: withShop, path, entry: 'stand-in' })
     expect(app.stack).toEqual(['pages/tabBar/index'])
     expect(stubLog.filter((e) => e.path === 'pages/tabBar/index' && e.hook === 'load')).toHaveLength(1)

@@ -1,20 +1,11 @@
-import { describe, expect, it, onTestFinished } from 'vitest'
-import { startApp, stubLog } from '@harness'
+import { describe, expect, it } from 'vitest'
+import { startApp, stubLog, withoutScreen } from '@harness'
 import { nav, page, tabBar } from './runtime'
-import { loaders } from './screenTable'
 import { routes } from '@/routes'
 
 // Every route by a stand-in, built or not: these tests are about the stack, not the screens.
 const signedIn = { as: 'owner' as const, stubs: routes.map((r) => r.path) }
 const hooksOf = (path: string) => stubLog.filter((e) => e.path === path).map((e) => e.hook)
-
-/** A route of the table whose screen file is taken out of the screen table for this test. */
-function unbuilt(path: string): string {
-  const load = loaders.get(path)
-  loaders.delete(path)
-  onTestFinished(() => void (load && loaders.set(path, load)))
-  return `/${path}`
-}
 
 describe('the page stack', () => {
   it('opens on top, hands the query over as written, and keeps the address free of it', async () => {
@@ -65,7 +56,7 @@ describe('the page stack', () => {
   })
 
   it('leaves the current screen in place when the screen is not built yet', async () => {
-    const url = unbuilt('pages/bonus/wholeReport')
+    const url = withoutScreen('pages/bonus/wholeReport')
     const app = await startApp({ ...signedIn, stubs: ['pages/tabBar/index'] })
     await nav.navigateTo({ url })
     await app.flush()

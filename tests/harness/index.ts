@@ -55,7 +55,7 @@ if (typeof Range !== 'undefined' && !Range.prototype.getBoundingClientRect) {
   Range.prototype.getBoundingClientRect = () => new DOMRect()
   Range.prototype.getClientRects = () => [] as unknown as DOMRectList
 }
-export { stubLog } from './stubs'
+export { stubLog, withoutScreen } from './stubs'
 
 export interface StartOptions {
   /**

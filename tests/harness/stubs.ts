@@ -12,6 +12,8 @@ import {
   onUnload,
 } from '@/shell/lifecycle'
 import type { Query } from '@/shell/runtime'
+import { loaders } from '@/shell/screenTable'
+import { onTestFinished } from 'vitest'
 
 export interface StubEvent {
   path: string
@@ -49,4 +51,15 @@ export function stubScreen(path: string): Component {
         ])
     },
   })
+}
+
+/**
+ * Takes a route's screen file out of the screen table for the running test, so the route counts as
+ * not built yet (every route of the table has its screen); the address to open it by.
+ */
+export function withoutScreen(path: string): string {
+  const load = loaders.get(path)
+  loaders.delete(path)
+  onTestFinished(() => void (load && loaders.set(path, load)))
+  return `/${path}`
 }
