@@ -36,6 +36,29 @@ describe('the online order list', () => {
     expect(app.text()).toContain('订单管理')
   })
 
+  it('moves a tab on a wide sideways swipe over the cards, not on a short, upright or out-of-range one', async () => {
+    const app = await openList({ 'order/index': page([]) })
+    const area = app.queryAll('.cards')[0]!
+    const swipe = async (dx: number, dy = 0) => {
+      const at = (type: string, x: number, y: number) => {
+        const e = new Event(type, { bubbles: true })
+        Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
+        Object.defineProperty(e, 'changedTouches', { value: [{ clientX: x, clientY: y }] })
+        area.dispatchEvent(e)
+      }
+      at('touchstart', 200, 300)
+      at('touchend', 200 + dx, 300 + dy)
+      await app.flush()
+      return body(app.lastRequest('order/index')).status
+    }
+    expect(await swipe(60)).toBe('6')
+    expect(await swipe(100)).toBe('6')
+    expect(await swipe(-100, 80)).toBe('6')
+    expect(await swipe(-100)).toBe('1')
+    expect(await swipe(-100)).toBe('2')
+    expect(await swipe(100)).toBe('1')
+  })
+
   it('opened from the home counter with index=1 selects "待发货" and sends status 1', async () => {
     const app = await openList({ 'order/index': page([row(1)], 1) }, '?index=1')
     expect(body(app.lastRequest('order/index')).status).toBe('1')
