@@ -1,5 +1,7 @@
 // A plain list behind a search box: a search asks page 1 for the typed words; a pull-down and the
-// screen's reload event clear them first. The list opens on page 1 with no words.
+// screen's reload event clear them first. The list opens on page 1 with no words. A list under tabs
+// reads the selected tab (the first at start): another tab keeps the words, empties the list and asks
+// its page 1; `answered` tells whether an answer came since the last change of tab.
 //
 //   const { list, keyword, search } = useSearchedList({
 //     fetch: (page, keyword) => ({ url: 'shop_stockholder/index', data: { shop_id, keyword, page } }),
@@ -15,7 +17,7 @@ import { receive, useHandBacks } from './handBack'
 import { usePlainList, type PagedList, type PlainListOptions } from './list'
 
 export interface SearchedListOptions<Raw, Row> extends Omit<PlainListOptions<Raw, Row>, 'fetch' | 'wire'> {
-  fetch: (page: number, keyword: string) => CallSpec
+  fetch: (page: number, keyword: string, tab: number) => CallSpec
   /** An event that reloads the list from page 1 with the words cleared, heard while the screen lives. */
   reloadOn?: EventChannel<unknown>
   /** Reads the screen's query before the first page is asked for. */
@@ -25,6 +27,10 @@ export interface SearchedListOptions<Raw, Row> extends Omit<PlainListOptions<Raw
 export interface SearchedList<Row> {
   list: PagedList<Row>
   keyword: Ref<string>
+  tab: Ref<number>
+  answered: Ref<boolean>
+  /** Another tab; the selected one again does nothing. */
+  select: (tab: number) => void
   /** The search box's words: page 1 for them. */
   search: (text: string) => void
   /** Words cleared, page 1. */
@@ -33,7 +39,24 @@ export interface SearchedList<Row> {
 
 export function useSearchedList<Row, Raw = Row>(options: SearchedListOptions<Raw, Row>): SearchedList<Row> {
   const keyword = ref('')
-  const list = usePlainList<Row, Raw>({ endNotice: 'toast', ...options, fetch: (page) => options.fetch(page, keyword.value), wire: false })
+  const tab = ref(0)
+  const answered = ref(false)
+  const list = usePlainList<Row, Raw>({
+    endNotice: 'toast',
+    ...options,
+    fetch: (page) => options.fetch(page, keyword.value, tab.value),
+    received: (data, page) => {
+      answered.value = true
+      options.received?.(data, page)
+    },
+    wire: false,
+  })
+  const select = (i: number): void => {
+    if (i === tab.value) return
+    tab.value = i
+    answered.value = false
+    void list.reload()
+  }
   const fresh = (): void => {
     keyword.value = ''
     void list.reload()
@@ -49,5 +72,5 @@ export function useSearchedList<Row, Raw = Row>(options: SearchedListOptions<Raw
   onPullDownRefresh(fresh)
   onReachBottom(() => void list.next())
   if (options.reloadOn) useHandBacks('life', [receive(options.reloadOn, fresh)])
-  return { list, keyword, search, fresh }
+  return { list, keyword, tab, answered, select, search, fresh }
 }
