@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { startApp } from '@harness'
 import Popup from './Popup.vue'
@@ -15,6 +15,9 @@ function popup(props: Record<string, unknown> = {}) {
 }
 
 describe('Popup', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }))
+  afterEach(() => vi.useRealTimers())
+
   it('leaves the DOM while closed, so a closed popup shows no text', async () => {
     const w = popup({ show: false })
     expect(w.html()).not.toContain('确定')
@@ -30,9 +33,21 @@ describe('Popup', () => {
     await w.find('.inside').trigger('click')
     await w.find('.box').trigger('click')
     expect(w.emitted('update:show')).toBeUndefined()
+    vi.advanceTimersByTime(400)
     await w.find('.mask').trigger('click')
     expect(w.emitted('update:show')).toEqual(closes ? [[false]] : undefined)
     expect(w.emitted('close')).toEqual(closes ? [[]] : undefined)
+  })
+
+  it('ignores a mask tap that comes with its opening (the second tap of a double tap)', async () => {
+    const w = popup({ show: false, closeOnMask: true })
+    await w.setProps({ show: true })
+    vi.advanceTimersByTime(100)
+    await w.find('.mask').trigger('click')
+    expect(w.emitted('close')).toBeUndefined()
+    vi.advanceTimersByTime(300)
+    await w.find('.mask').trigger('click')
+    expect(w.emitted('close')).toEqual([[]])
   })
 
   it('draws a bottom sheet around the content, whose taps stay inside', async () => {

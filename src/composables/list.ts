@@ -48,8 +48,11 @@ export interface PagedList<Row> {
   readonly status: ListStatus
   /** A first answer has come (an empty list may now show its empty view). */
   readonly loaded: boolean
-  /** Starts again at page 1; answers of an earlier load are dropped from now on. */
-  reload: () => Promise<void>
+  /**
+   * Starts again at page 1; answers of an earlier load are dropped from now on. `clear` empties the
+   * rows at once (they belong to something no longer shown, such as another tab).
+   */
+  reload: (options?: { clear?: boolean }) => Promise<void>
   /** The next page, when the rules allow one and none is on its way. */
   next: () => Promise<void>
   /** Asks for the failed page again. */
@@ -137,11 +140,11 @@ function usePagedList<Raw, Row>(options: ListOptions<Raw, Row>, engine: Engine<R
     if (result.kind === 'refused') options.refused?.({ code: result.code, msg: result.msg }, page)
   }
 
-  function reload(): Promise<void> {
+  function reload(how: { clear?: boolean } = {}): Promise<void> {
     const mine = ++generation
     failedPage.value = null
     const page = engine.restart()
-    if (options.clearOnReload) engine.setRows([])
+    if (options.clearOnReload || how.clear) engine.setRows([])
     return load(page, mine)
   }
 

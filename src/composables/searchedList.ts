@@ -1,7 +1,7 @@
 // A plain list behind a search box: a search asks page 1 for the typed words; a pull-down and the
 // screen's reload event clear them first. The list opens on page 1 with no words. A list under tabs
-// reads the selected tab (the first at start): another tab keeps the words, empties the list and asks
-// its page 1; `answered` tells whether an answer came since the last change of tab.
+// reads the selected tab (the first at start): another tab keeps the words, empties the list at once
+// (the rows of one tab never show under another) and asks its page 1.
 //
 //   const { list, keyword, search } = useSearchedList({
 //     fetch: (page, keyword) => ({ url: 'shop_stockholder/index', data: { shop_id, keyword, page } }),
@@ -28,7 +28,6 @@ export interface SearchedList<Row> {
   list: PagedList<Row>
   keyword: Ref<string>
   tab: Ref<number>
-  answered: Ref<boolean>
   /** Another tab; the selected one again does nothing. */
   select: (tab: number) => void
   /** The search box's words: page 1 for them. */
@@ -40,22 +39,16 @@ export interface SearchedList<Row> {
 export function useSearchedList<Row, Raw = Row>(options: SearchedListOptions<Raw, Row>): SearchedList<Row> {
   const keyword = ref('')
   const tab = ref(0)
-  const answered = ref(false)
   const list = usePlainList<Row, Raw>({
     endNotice: 'toast',
     ...options,
     fetch: (page) => options.fetch(page, keyword.value, tab.value),
-    received: (data, page) => {
-      answered.value = true
-      options.received?.(data, page)
-    },
     wire: false,
   })
   const select = (i: number): void => {
     if (i === tab.value) return
     tab.value = i
-    answered.value = false
-    void list.reload()
+    void list.reload({ clear: true })
   }
   const fresh = (): void => {
     keyword.value = ''
@@ -72,5 +65,5 @@ export function useSearchedList<Row, Raw = Row>(options: SearchedListOptions<Raw
   onPullDownRefresh(fresh)
   onReachBottom(() => void list.next())
   if (options.reloadOn) useHandBacks('life', [receive(options.reloadOn, fresh)])
-  return { list, keyword, tab, answered, select, search, fresh }
+  return { list, keyword, tab, select, search, fresh }
 }

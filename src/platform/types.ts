@@ -433,3 +433,9 @@ export interface Platform {
   share: SharePort
   picture: PicturePort
 }
+
+/**
+ * How long after a popup or sheet opens a tap on its mask is taken as the second tap of the double
+ * tap that opened it, not as a wish to close it.
+ */
+export const MASK_GUARD_MS = 350

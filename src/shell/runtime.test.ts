@@ -18,6 +18,25 @@ describe('the page stack', () => {
     expect(app.platform.history.shown.join(' ')).not.toContain('?')
   })
 
+  it.each([
+    ['navigateTo', () => nav.navigateTo({ url: '/pages/mine/set' })],
+    ['redirectTo', () => nav.redirectTo({ url: '/pages/mine/set' })],
+  ])('drops a second %s asked from a screen whose first is still on its way', async (_how, go) => {
+    const app = await startApp(signedIn)
+    await app.open('/pages/mine/changePwd')
+    const first = go()
+    const second = go()
+    expect(await second).toBe(false)
+    expect(await first).toBe(true)
+    await app.flush()
+    expect(app.stack.filter((p) => p === 'pages/mine/set')).toHaveLength(1)
+    // The screen it opened navigates on as usual, and so does the one below once it is back on top.
+    expect(await nav.navigateTo({ url: '/pages/mine/aboutUs' })).toBe(true)
+    await app.back()
+    await app.back()
+    expect(await nav.navigateTo({ url: '/pages/mine/aboutUs' })).toBe(true)
+  })
+
   it('resolves relative paths against the current screen’s folder', async () => {
     const app = await startApp({ ...signedIn, path: '/pages/tabBar/user' })
     await nav.navigateTo({ url: 'wallet' })

@@ -107,6 +107,8 @@ export class PageRuntime {
   private started = false
   private pendingFirst: { url: string; animation: AnimationType } | null = null
   private preStart: (() => Promise<unknown>)[] = []
+  /** Screens with a navigation of theirs on its way: a second one from the same screen is a double tap. */
+  private leaving = new Set<number>()
 
   get top(): PageInstance | undefined {
     return this.state.stack[this.state.stack.length - 1]
@@ -164,17 +166,33 @@ export class PageRuntime {
       this.preStart.push(op)
       return Promise.resolve(true)
     }
-    return this.enqueue(op)
+    return this.onceFromTop(op, options.url)
   }
 
   redirectTo(options: NavigateOptions): Promise<boolean> {
     if (!this.started) return this.setPendingFirst(options)
-    return this.enqueue(() => this.doRedirectTo(options.url))
+    return this.onceFromTop(() => this.doRedirectTo(options.url), options.url)
   }
 
   reLaunch(options: NavigateOptions): Promise<boolean> {
     if (!this.started) return this.setPendingFirst(options)
-    return this.enqueue(() => this.doReLaunch(options.url, options.animationType ?? 'none'))
+    return this.onceFromTop(() => this.doReLaunch(options.url, options.animationType ?? 'none'), options.url)
+  }
+
+  /**
+   * One tap, one navigation: while a screen's navigation to another is on its way (its chunk still
+   * loading, or queued behind another), a further one asked from that screen is dropped, so a double
+   * tap on a card opens its screen once.
+   */
+  private onceFromTop(op: () => Promise<boolean>, url: string): Promise<boolean> {
+    const from = this.top?.id
+    if (from === undefined) return this.enqueue(op)
+    if (this.leaving.has(from)) {
+      warn('dropped a second navigation from the same screen:', url)
+      return Promise.resolve(false)
+    }
+    this.leaving.add(from)
+    return this.enqueue(op).finally(() => this.leaving.delete(from))
   }
 
   switchTab(options: { url: string }): Promise<boolean> {

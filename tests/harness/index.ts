@@ -351,6 +351,21 @@ export class AppDriver {
     await this.flush()
   }
 
+  /** Two taps in a row on the element that shows `text`, the second before anything the first started has settled. */
+  async doubleTap(text: string, nth = 0): Promise<void> {
+    const el = this.findAll(text)[nth]
+    if (!el) throw new Error(`nothing shows "${text}" on ${this.top?.route.path}; it shows: ${this.text()}`)
+    el.click()
+    el.click()
+    await this.flush()
+  }
+
+  /** A tap on the popup's mask a moment after it opened (a mask ignores the tap that comes with its opening). */
+  async tapMask(selector = '.mask'): Promise<void> {
+    await this.advance(400)
+    await this.press(selector)
+  }
+
   /** The shown elements of the top screen (and the tab bar) that match a CSS selector. */
   queryAll(selector: string): HTMLElement[] {
     const scopes = [this.screen, ...this.container.querySelectorAll<HTMLElement>('.tab-bar')]

@@ -58,7 +58,7 @@ describe('the retail dividend list', () => {
     expect(app.queryAll('.reason')).toHaveLength(0)
     await app.tap('拒绝原因', 1)
     expect(app.queryAll('.reason').map((r) => r.textContent)).toEqual([''])
-    await app.press('.mask')
+    await app.tapMask()
     expect(app.queryAll('.reason')).toHaveLength(0)
   })
 
@@ -67,7 +67,7 @@ describe('the retail dividend list', () => {
     await app.tap('进行中')
     await app.tap('结束分红')
     expect(app.text()).toContain('确认结束该商品股东分红吗？')
-    await app.press('.mask')
+    await app.tapMask()
     await app.tap('取消')
     expect(app.requestsTo('goods_dividend/end')).toHaveLength(0)
     await app.tap('结束分红')
@@ -118,5 +118,27 @@ describe('the retail dividend list', () => {
     expect(app.text()).toContain('暂无数据')
     await app.tap('添加股东分红商品')
     expect(app.stack.at(-1)).toBe('pages/bonus/retail-addList')
+  })
+
+  it.each([
+    ['a transport failure', transportFailure()],
+    ['a refusal', refusal('系统繁忙')],
+  ])('after %s of a tab\'s first page shows the retry line, not "暂无数据", and the retry shows its rows', async (_what, reply) => {
+    let fail = true
+    const app = await openList((req) => {
+      const { status } = fields(req)
+      if (status === '2' && fail) {
+        fail = false
+        return reply
+      }
+      return page(fields(req).page === '1' ? [row(Number(status) * 10 + 1)] : [])
+    })
+    expect(app.text()).toContain('商品1')
+    await app.tap('进行中')
+    // The first tab's rows never stay under the second.
+    expect(app.text()).not.toContain('商品1')
+    expect(app.text()).not.toContain('暂无数据')
+    await app.tap('加载失败，点击重新加载')
+    expect(app.text()).toContain('商品21')
   })
 })

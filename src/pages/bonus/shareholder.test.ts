@@ -43,7 +43,7 @@ describe('the shareholder register', () => {
     const app = await openRegister(twoOnFirst, { 'shop_stockholder/del': done('删除成功') })
     await app.press('button[aria-label="删除周森"]')
     expect(app.text()).toContain('确定删除该股东吗？')
-    await app.press('.mask')
+    await app.tapMask()
     await app.tap('确定')
     expect(app.lastRequest('shop_stockholder/del').body).toEqual({ shop_id: '7', id: '2' })
     expect(app.lastToast?.title).toBe('删除成功')

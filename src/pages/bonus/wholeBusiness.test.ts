@@ -43,7 +43,7 @@ describe('the channel dealer register', () => {
     const app = await openRegister(twoOnFirst, { 'shop_distributor/del': done('删除成功') })
     await app.press('button[aria-label="删除禾源批发"]')
     expect(app.text()).toContain('确定删除该渠道商吗？')
-    await app.press('.mask')
+    await app.tapMask()
     await app.tap('取消')
     expect(app.requestsTo('shop_distributor/del')).toHaveLength(0)
     await app.press('button[aria-label="删除禾源批发"]')

@@ -156,7 +156,7 @@ describe('adding a wholesale order', () => {
     const app = await openAdd()
     await app.press('button[aria-label="购买数量说明"]')
     expect(app.text()).toContain('购买数量请输入商品件数，如虫草酒（瓶），修复液（盒）')
-    await app.press('.mask')
+    await app.tapMask()
     expect(app.text()).toContain('购买数量请输入商品件数')
     await app.tap('确定')
     expect(app.text()).not.toContain('购买数量请输入商品件数')

@@ -65,7 +65,7 @@ describe('the wholesale order list', () => {
     expect(app.queryAll('.reason')).toHaveLength(0)
     await app.tap('拒绝原因', 2)
     expect(app.queryAll('.reason').map((r) => r.textContent)).toEqual([''])
-    await app.press('.mask')
+    await app.tapMask()
     expect(app.queryAll('.reason')).toHaveLength(0)
   })
 

@@ -74,7 +74,7 @@ describe('deleting a notice', () => {
   it('asks first; "取消" and the mask keep the notice', async () => {
     const app = await asked({ code: 200, msg: '' })
     expect(app.text()).toContain('确定删除该消息吗？')
-    await app.press('.mask')
+    await app.tapMask()
     expect(app.text()).toContain('确定删除该消息吗？')
     await app.tap('取消')
     expect(app.text()).not.toContain('确定删除该消息吗？')

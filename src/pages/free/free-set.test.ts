@@ -113,7 +113,7 @@ describe('the free-gift editor', () => {
     const app = await editor()
     await filled(app)
     await choose(app, '天', 4)
-    await app.press('.mask')
+    await app.tapMask()
     await app.tap('商品2')
     expect(app.text()).toContain('选择时间')
     expect(app.field('输入正整数且不大于当前商品库存').value).toBe('')

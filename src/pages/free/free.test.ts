@@ -203,7 +203,7 @@ describe('the edit panel', () => {
     const app = await opened(1, { 'mini_free_goods/getGoodsInfo': transportFailure() })
     expect(app.platform.ui.loading).toBeNull()
     expect(app.text()).toContain('此商品每个用户在1天内累计可以领取1次')
-    await app.press('.mask')
+    await app.tapMask()
     expect(app.text()).not.toContain('运费(元):')
   })
 })

@@ -92,7 +92,7 @@ describe('shipping in parcels', () => {
     await app.press('.parcel .tap')
     expect(app.text()).toContain('选择商品')
     await app.press('.choice', 1)
-    await app.press('.mask')
+    await app.tapMask()
     expect(app.queryAll('.chooser')).toHaveLength(0)
     expect(app.text()).toContain('请选择商品')
     await app.press('.parcel .tap')

@@ -197,6 +197,12 @@ describe('from a card', () => {
     expect(app.top!.query).toEqual({ order_id: '5', order_sn: 'QH5' })
   })
 
+  it('a double tap on a card opens one order detail', async () => {
+    const app = await openList({ 'order/index': page([row(5)]) })
+    await app.doubleTap('订单号：QH5')
+    expect(app.stack).toEqual(['pages/tabBar/index', 'pages/order/order', 'pages/order/orderDetail1'])
+  })
+
   it('"查看物流" opens the logistics of the order', async () => {
     const app = await openList({ 'order/index': page([row(8, { status: 3 })]) })
     await app.tap('查看物流')

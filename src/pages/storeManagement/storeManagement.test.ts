@@ -76,7 +76,7 @@ describe('the offline discount popup', () => {
     expect(app.field('人均消费').value).toBe('35')
     await app.type('折扣比例', ' 8.80')
     await app.type('人均消费', '')
-    await app.press('.mask')
+    await app.tapMask()
     expect(app.text()).not.toContain('折扣比例')
     expect(app.requestsTo('shop/storeUnderExtra')).toEqual([])
 

@@ -91,7 +91,7 @@ describe('the home tab', () => {
     await app.press('.plus')
     expect([...app.screen.querySelectorAll('.menu .item')].map((e) => e.textContent?.trim())).toEqual(menu)
 
-    await app.press('.menu-mask')
+    await app.tapMask('.menu-mask')
     expect(app.screen.querySelector('.menu')).toBeNull()
 
     await app.tap('订单管理')

@@ -8,7 +8,7 @@ describe('the home sketches', () => {
     await app.tap('栖禾优选旗舰店')
     expect(app.text()).toContain('线上店铺')
     expect(app.text()).toContain('实体店铺')
-    await app.press('.mask')
+    await app.tapMask()
     expect(app.text()).not.toContain('线上店铺')
 
     await app.tap('商品管理')

@@ -114,7 +114,7 @@ describe('the 我的 tab', () => {
     const app = await mine('owner')
     await app.tap('退出登陆')
     expect(app.text()).toContain('确认退出登录')
-    await app.press('.mask')
+    await app.tapMask()
     expect(app.text()).toContain('确认退出登录')
     await app.tap('取消')
     expect(app.text()).not.toContain('确认退出登录')

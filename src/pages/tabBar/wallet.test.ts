@@ -43,7 +43,7 @@ describe('the wallet menu', () => {
     await app.tap('收支汇总')
     expect(app.top?.route.path).toBe('pages/wallet/budgeted')
     await app.back()
-    await app.press('.menu-mask')
+    await app.tapMask('.menu-mask')
     expect(app.text()).not.toContain('收支汇总')
   })
 })

@@ -45,7 +45,7 @@ describe('the coupon template editor', () => {
     await app.tap('类型')
     await app.tap('取消')
     await app.tap('类型')
-    await app.press('.mask')
+    await app.tapMask()
     expect(app.text()).not.toContain('固定金额')
     await app.tapTitleButton()
     expect(fields(app.lastRequest('Coupons/add'))).toMatchObject({ satisfy_money: '0', type: '' })

@@ -59,6 +59,7 @@ describe('the income summary', () => {
   ])('a tap on %s closes the chooser and loads the first page of the mode again', async (_what, selector) => {
     const app = await openSummary()
     await app.tap('月汇总')
+    await app.advance(400)
     await app.press(selector)
     expect(app.queryAll('.chooser')).toEqual([])
     expect(sent(app)).toEqual([

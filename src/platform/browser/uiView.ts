@@ -6,7 +6,7 @@ import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
 import './uiView.css'
-import type { ModalOptions, ModalResult, ToastOptions } from '../types'
+import { MASK_GUARD_MS, type ModalOptions, type ModalResult, type ToastOptions } from '../types'
 
 // A phone's toast never stands in the way of a tap; only a loading toast with a mask does.
 const PASS_THROUGH = 'toast-pass-through'
@@ -58,6 +58,7 @@ export function actionSheet(itemList: string[], itemColor?: string, zIndex?: num
     document.body.appendChild(host)
     const show = ref(true)
     let chosen: number | null = null
+    const openedAt = Date.now()
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -66,6 +67,11 @@ export function actionSheet(itemList: string[], itemColor?: string, zIndex?: num
           actions: itemList.map((name) => ({ name, color: itemColor })),
           cancelText: '取消',
           closeOnClickAction: true,
+          // The second tap of the double tap that opened the sheet lands on its mask: not a close.
+          closeOnClickOverlay: false,
+          onClickOverlay: () => {
+            if (Date.now() - openedAt >= MASK_GUARD_MS) show.value = false
+          },
           zIndex,
           onSelect: (_a: unknown, index: number) => (chosen = index),
           onClosed: () => {
