@@ -185,17 +185,25 @@ describe('an online order in full', () => {
     expect(app.requestsTo('order/detail')).toHaveLength(1)
   })
 
-  it('a refused detail keeps what was shown and says nothing; a failed one says so', async () => {
+  it('a refused or failed detail keeps what was shown and says so', async () => {
     let reply: unknown = online(1)
     const app = await openDetail({ 'order/detail': () => reply as never }, 'order_id=5&order_sn=QH5', 'owner')
     reply = { code: 0, msg: '订单不存在' }
     await app.emit('delivery', { order_id: 5, order_sn: 'QH5' })
-    expect(app.toasts).toEqual([])
+    expect(app.lastToast?.title).toBe('订单不存在')
     expect(actions(app)).toEqual(['去发货'])
     reply = transportFailure()
     await app.handBack({ event: 'x' }, null)
     expect(app.lastToast?.title).toBe('网络异常，请稍后重试')
     expect(app.top?.titleLoading).toBe(false)
+  })
+
+  it('a first load that fails offers it again', async () => {
+    const app = await openDetail({ 'order/detail': transportFailure() }, 'order_id=5&order_sn=QH5', 'owner')
+    expect(app.lastToast?.title).toBe('网络异常，请稍后重试')
+    app.answer({ 'order/detail': online(1) })
+    await app.tap('加载失败，点击重新加载')
+    expect(actions(app)).toEqual(['去发货'])
   })
 })
 
