@@ -58,7 +58,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@/platform', '@/platform/*', '@/shell/runtime', '@/shell/lifecycle', '@/shell/screens'],
+              group: ['@/platform', '@/platform/*', '@/shell/runtime', '@/shell/lifecycle', '@/shell/later', '@/shell/screens'],
               message: "Import the platform's ports, the page stack and the lifecycle hooks from '@/screen'.",
             },
           ],
