@@ -56,7 +56,7 @@ describe('useLater', () => {
     expect(otherwise).not.toHaveBeenCalled()
   })
 
-  it.each([
+  it.each<[string, (app: AppDriver) => Promise<void>, string[]]>([
     ['left by the back key', (app: AppDriver) => app.back(), ['pages/tabBar/index', 'pages/mine/set']],
     ['left by a screen going back', async (_app: AppDriver) => void (await nav.navigateBack()), ['pages/tabBar/index', 'pages/mine/set']],
     ['replaced by another screen', async (_app: AppDriver) => void (await nav.redirectTo({ url: '/pages/goodsManage/examine' })), ['pages/tabBar/index', 'pages/mine/set', 'pages/goodsManage/examine']],
@@ -70,7 +70,7 @@ describe('useLater', () => {
       ['pages/tabBar/index', 'pages/mine/set', 'pages/mine/aboutUs'],
     ],
     ['taken off with the whole stack', async (_app: AppDriver) => void (await nav.reLaunch({ url: '/pages/mine/set' })), ['pages/mine/set']],
-  ] as const)('a screen %s during the pause drops its step and clears the timer', async (_case, meanwhile, stack) => {
+  ])('a screen %s during the pause drops its step and clears the timer', async (_case, meanwhile, stack) => {
     const app = await probe()
     const set = vi.spyOn(globalThis, 'setTimeout')
     const { run, otherwise, handle } = step()
