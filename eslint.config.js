@@ -58,11 +58,27 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@/platform', '@/platform/*', '@/shell/runtime', '@/shell/lifecycle', '@/shell/screens'],
+              group: ['@/platform', '@/platform/*', '@/shell/runtime', '@/shell/lifecycle', '@/shell/later', '@/shell/screens'],
               message: "Import the platform's ports, the page stack and the lifecycle hooks from '@/screen'.",
             },
           ],
         },
+      ],
+    },
+  },
+  // A step after a pause that moves the stack goes through `useLater` (`@/screen`), which drops it
+  // once the merchant has left the screen. A plain timer stays for waits that are no such step
+  // (the map's settling, a typing pause, a scroll after layout), so only a timer naming `nav` is refused.
+  {
+    files: ['src/**/*.vue', 'src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/shell/**', 'src/platform/**', 'src/main.ts', 'src/boot.ts', 'src/App.ts', 'src/config/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['callee.name', 'callee.property.name'].map((callee) => ({
+          selector: `CallExpression[${callee}=/^set(Timeout|Interval)$/] MemberExpression[object.name="nav"]`,
+          message: 'Go on after a pause with useLater() from @/screen: it runs only while this screen is on top.',
+        })),
       ],
     },
   },

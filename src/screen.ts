@@ -1,5 +1,6 @@
 // What screens and their building blocks use of the app kit, in one place: the platform's ports,
-// the page stack and the lifecycle hooks. The platform layer itself never reaches into the shell.
+// the page stack, the lifecycle hooks and the screen's pauses (`useLater`). The platform layer
+// itself never reaches into the shell.
 export * from '@/platform'
 export { nav, page, tabBar } from '@/shell/runtime'
 export {
@@ -15,3 +16,4 @@ export {
   usePage,
   inScreen,
 } from '@/shell/lifecycle'
+export { useLater, type Later, type LaterOptions, type LaterStep } from '@/shell/later'

@@ -104,6 +104,14 @@ describe('useSubmit', () => {
   it.each([
     ['left by the back key', (app: AppDriver) => app.back(), ['pages/tabBar/index', 'pages/mine/set']],
     ['covered by another screen', (app: AppDriver) => app.open('/pages/goodsManage/examine'), ['pages/tabBar/index', 'pages/mine/set', 'pages/mine/aboutUs', 'pages/goodsManage/examine']],
+    [
+      'covered by another screen and shown again',
+      async (app: AppDriver) => {
+        await app.open('/pages/goodsManage/examine')
+        await app.back()
+      },
+      ['pages/tabBar/index', 'pages/mine/set', 'pages/mine/aboutUs'],
+    ],
   ] as const)('the pause ends without going back when the screen that saved was %s meanwhile', async (_case, meanwhile, stack) => {
     const app = await start({ code: 200, msg: '保存成功' })
     await saveOfTopScreen(app, { back: 1500 }).run(1)

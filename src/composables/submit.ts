@@ -1,7 +1,7 @@
 // The recurring save: one call per tap, a busy indicator that always ends, and the success road
 // (toast, event, going back after a pause) declared once instead of written per screen.
 import { hasInjectionContext, ref, type Ref } from 'vue'
-import { events, inScreen, nav, TransportError, ui, usePage } from '@/screen'
+import { events, inScreen, nav, TransportError, ui, useLater, usePage } from '@/screen'
 import { failureText, type CallResult } from '@/config/call'
 
 export interface SubmitRoad<T> {
@@ -52,6 +52,7 @@ export function useSubmit<A extends unknown[], T = unknown>(
   // The screen that submits, when there is one: going back is for it alone, so a screen the merchant
   // has meanwhile left (or covered with another) is not followed by closing the one now on top.
   const owner = hasInjectionContext() && inScreen() ? usePage() : null
+  const later = road.back !== undefined ? useLater() : null
 
   async function run(...args: A): Promise<CallResult<T> | null> {
     if (busy.value || locked) return null
@@ -99,12 +100,9 @@ export function useSubmit<A extends unknown[], T = unknown>(
     if (road.back !== undefined) {
       const after = typeof road.back === 'number' ? road.back : road.back.after
       const delta = typeof road.back === 'number' ? 1 : (road.back.delta ?? 1)
-      const go = (): void => {
-        if (owner && nav.currentPages().at(-1)?.id !== owner.id) return
-        void nav.navigateBack({ delta })
-      }
-      if (after > 0) setTimeout(go, after)
-      else go()
+      const go = (): void => void nav.navigateBack({ delta })
+      if (after > 0) later?.(after, go)
+      else if (!owner || nav.currentPages().at(-1)?.id === owner.id) go()
     }
   }
 

@@ -155,6 +155,22 @@ describe('the forgotten-password road', () => {
     await app.advance(2200)
     expect(app.stack).toEqual(['pages/login/login'])
   })
+
+  it.each([
+    ['the phone screen', {}, ['/pages/login/setPhone?type=resetpwd']],
+    ['the screen below, fields with a `third_id`', { third_id: 'wx1' }, ['/pages/tabBar/off', '/pages/tabBar/off']],
+  ])('a back tap during the pause leaves the merchant on %s', async (_case, extra, before) => {
+    const app = await startApp({ stubs: true, answers: { 'User/resetpwd': { code: 200, msg: 'ok', data: null } } })
+    for (const path of before) await app.open(path)
+    const below = app.stack
+    const data = encodeURIComponent(JSON.stringify({ mobile: MOBILE, captcha: '1', ...extra }))
+    await app.open(`/pages/login/setPassword?data=${data}&type=resetpwd`)
+    await enter(app, 'newpass1')
+    await submit(app)
+    await app.back()
+    await app.advance(2200)
+    expect(app.stack).toEqual(below)
+  })
 })
 
 describe('the new-account road', () => {

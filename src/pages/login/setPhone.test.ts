@@ -140,4 +140,15 @@ describe('the phone-binding road', () => {
     await app.advance(100)
     expect(app.stack).toEqual(['pages/storeManagement/storelist'])
   })
+
+  it('a back tap during the pause leaves the merchant on the sign-in screen, signed in, with nothing reopened', async () => {
+    const app = await phoneScreen('?third_id=wx1', { 'User/registerLogin': { code: 0, msg: '注册成功', data: { userinfo } } })
+    await fill(app)
+    await app.tap('验证')
+    expect(app.lastToast.title).toBe('账号绑定成功')
+    await app.back()
+    await app.advance(2200)
+    expect(app.stack).toEqual(['pages/login/login'])
+    expect(app.storage.get('userinfo')).toEqual(userinfo)
+  })
 })

@@ -113,12 +113,21 @@ describe('an online order in full', () => {
     expect(app.requestsTo('api/order/closeOrder')).toHaveLength(1)
   })
 
-  it('left by the back key before the pause ends, the list still hears of the close and nothing more goes back', async () => {
-    const app = await startApp({ as: 'owner', answers: { 'order/detail': online(0), 'api/order/closeOrder': { code: 200, msg: '订单已关闭' } }, stubs: true })
+  it.each([
+    ['before the pause ends', false],
+    ['before the answer is in', true],
+  ])('left by the back key %s, the list still hears of the close and nothing more goes back', async (_case, waiting) => {
+    const d = deferred()
+    const app = await startApp({ as: 'owner', answers: { 'order/detail': online(0), 'api/order/closeOrder': () => d.promise }, stubs: true })
     await app.open('/pages/mine/set')
     await app.open(`${PATH}?order_id=5&order_sn=QH5`)
     await app.tap('关闭订单')
+    if (!waiting) d.resolve({ code: 200, msg: '订单已关闭' })
+    await app.flush()
     await app.back()
+    d.resolve({ code: 200, msg: '订单已关闭' })
+    await app.flush()
+    expect(app.events.filter((e) => e.name === 'closeOrder')).toHaveLength(1)
     await app.advance(1000)
     expect(app.stack).toEqual(['pages/tabBar/index', 'pages/mine/set'])
     expect(app.events.filter((e) => e.name === 'closeOrder')).toHaveLength(1)

@@ -92,12 +92,21 @@ describe('the full-screen scanner', () => {
     expect(app.screen.querySelector('.tool.on')).toBeNull()
   })
 
-  it('cancels scanning when left by its back button', async () => {
+  it.each([
+    ['at once', 0],
+    ['while a refused code’s message shows', 1000],
+  ])('cancels scanning when left by its back button %s, and looks no more', async (_case, after) => {
     const app = await scanner()
+    if (after) {
+      app.scan.view!.see('hello')
+      await app.advance(after)
+    }
     await app.press('.back')
+    await app.advance(2000)
     expect(app.stack).toEqual(['pages/tabBar/index', 'pages/tabBar/off'])
     expect(app.scan.view!.cancelled).toBe(true)
     expect(app.scan.view!.running).toBe(false)
+    expect(app.scan.view!.starts).toBe(1)
   })
 })
 

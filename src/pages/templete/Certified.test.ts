@@ -113,6 +113,26 @@ describe('qualification certification', () => {
     expect(app.lastRequest('shop/qualificationCertification').body).toMatchObject({ dtl_business_license: { img1: 'uploads/1.jpg' } })
   })
 
+  it.each([
+    ['the back key', async (app: AppDriver) => app.back(), []],
+    [
+      '"稍后认证"',
+      async (app: AppDriver) => {
+        await app.tap('稍后认证')
+        await app.tap('我知道了')
+      },
+      ['pages/templete/Certified', 'pages/templete/certifResult'],
+    ],
+  ] as const)('sent papers whose merchant leaves by %s during the pause open no result over where they went', async (_case, leave, above) => {
+    const app = await openPapers({ 'shop/qualificationCertification': { code: 200, msg: '提交成功，请等待审核', data: null } })
+    const below = app.stack.slice(0, -1)
+    await licence(app)
+    await app.tap('下一步')
+    await leave(app)
+    await app.advance(1000)
+    expect(app.stack).toEqual([...below, ...above])
+  })
+
   it('"稍后认证" explains what an uncertified shop can do and goes to the result without sending', async () => {
     const app = await openPapers()
     await app.tap('稍后认证')

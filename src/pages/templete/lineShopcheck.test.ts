@@ -100,6 +100,22 @@ describe('the online-shop application', () => {
     expect(app.top?.query).toEqual({ shop_id: '1201', shop_type: '1' })
   })
 
+  it.each([
+    ['the back key', (app: AppDriver) => app.back(), []],
+    ['"下一步" again', (app: AppDriver) => app.tap('下一步'), ['pages/templete/lineShopcheck', 'pages/templete/userInfo']],
+  ] as const)('a created shop whose merchant leaves by %s during the pause opens the identity step no more', async (_case, leave, above) => {
+    const app = await openForm('road', { 'shop/create': { code: 200, msg: '提交成功', data: 1201 } })
+    const below = app.stack.slice(0, -1)
+    await fill(app)
+    await pickArea(app)
+    await placeAddress(app)
+    await app.tap('下一步')
+    await leave(app)
+    await app.advance(1000)
+    expect(app.stack).toEqual([...below, ...above])
+    expect(app.requestsTo('shop/create')).toHaveLength(1)
+  })
+
   it('carries the invitation code and shop id of the query, and the opening hours of an offline kind', async () => {
     const app = await openForm('?su_shop_type=2&invite_code=QH8801&shop_id=', { 'shop/create': { code: 0, msg: '店铺名称已存在', data: null } })
     expect(app.text()).toContain('线下商家认证')

@@ -63,6 +63,16 @@ describe('identity certification', () => {
     expect(app.lastRequest('shop/cardPersonalAdd').body).toMatchObject({ shop_type: '1' })
   })
 
+  it('a merchant who goes back during the pause stays where they went back to', async () => {
+    const app = await openIdentity({ 'shop/cardPersonalAdd': { code: 200, msg: '提交成功', data: null } })
+    const below = app.stack.slice(0, -1)
+    await fill(app)
+    await app.tap('下一步')
+    await app.back()
+    await app.advance(1000)
+    expect(app.stack).toEqual(below)
+  })
+
   it.each([
     [{ name: '' }, '姓名不能为空'],
     [{ kind: '' }, '证件类型不能为空'],

@@ -37,4 +37,30 @@ describe('the invitation code', () => {
     await app.tap('跳过')
     expect(app.top?.query).toEqual({ su_shop_type: '1', invite_code: '', shop_id: '' })
   })
+
+  it.each([
+    ['the back key', (app: AppDriver) => app.back(), []],
+    ['"跳过"', (app: AppDriver) => app.tap('跳过'), ['pages/templete/vcode', 'pages/templete/lineShopcheck']],
+  ] as const)('a checked code whose merchant leaves by %s during the pause opens nothing more', async (_case, leave, above) => {
+    const app = await openCode({ 'shop/userShopScoreAdd': { code: 200, msg: '邀请码验证成功', data: null } })
+    const below = app.stack.slice(0, -1)
+    await app.type('输入你的邀请码', 'QH8801')
+    await app.tap('确定')
+    await app.advance(1000)
+    await leave(app)
+    await app.advance(2000)
+    expect(app.stack).toEqual([...below, ...above])
+    if (above.length) expect(app.top?.query.invite_code).toBe('')
+  })
+
+  it('a screen that opened the form by "跳过" during the pause takes a code again on its return', async () => {
+    const app = await openCode({ 'shop/userShopScoreAdd': { code: 200, msg: '邀请码验证成功', data: null } })
+    await app.type('输入你的邀请码', 'QH8801')
+    await app.tap('确定')
+    await app.tap('跳过')
+    await app.back()
+    await app.type('输入你的邀请码', 'QH8802')
+    await app.tap('确定')
+    expect(app.requestsTo('shop/userShopScoreAdd').map((r) => r.body)).toEqual([{ invitation_code: 'QH8801' }, { invitation_code: 'QH8802' }])
+  })
 })
