@@ -54,7 +54,7 @@ describe('the after-sale list', () => {
     expect(app.stack.at(-1)).toBe('pages/order/afterOrderDetail')
   })
 
-  it('shows nothing at all for an empty answer, and keeps the list on a refusal', async () => {
+  it('shows nothing at all for an empty answer, and keeps the list on a refusal, saying so', async () => {
     const app = await openList(answer([]))
     expect(app.queryAll('.after-card')).toEqual([])
     expect(app.text()).toBe('退款售后订单')
@@ -64,7 +64,8 @@ describe('the after-sale list', () => {
     app.answer({ 'order/refundAfterOrder': { code: 0, msg: '不行', data: null } })
     await app.pullDown()
     expect(app.queryAll('.after-card')).toHaveLength(1)
-    expect(app.toasts).toEqual([])
+    expect(app.toasts.map((t) => t.title)).toEqual(['不行'])
+    expect(app.text()).toContain('加载失败，点击重新加载')
     // The pull-down ends however the load ends.
     expect(app.refreshing).toBe(false)
   })

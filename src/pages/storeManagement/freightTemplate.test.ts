@@ -51,15 +51,18 @@ describe('the freight template list', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '出错了', data: null }, []],
+    ['a refusal', { code: 0, msg: '出错了', data: null }, ['出错了']],
     ['a transport failure', transportFailure(), ['网络异常，请稍后重试']],
-  ])('keeps the rows it has after %s, and ends the pull-down', async (_c, answer, toasts) => {
+  ])('keeps the rows it has after %s, says so, ends the pull-down and offers the load again', async (_c, answer, toasts) => {
     const app = await freightList()
     app.answer({ 'freight_template/tdlList': answer })
     await app.pullDown()
     expect(names(app)).toEqual(['偏远 & 西部', '全国包邮'])
     expect(app.refreshing).toBe(false)
     expect(app.toasts.map((t) => t.title)).toEqual(toasts)
+    app.answer({ 'freight_template/tdlList': { code: 200, msg: 'ok', data: [] } })
+    await app.tap('加载失败，点击重新加载')
+    expect(names(app)).toEqual([])
   })
 
   it('in plain mode a row tap does nothing', async () => {

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { startApp, transportFailure } from '@harness'
+
+// Screens that load what they show in one answer: a refused or lost answer is said, never shown as
+// an empty screen, and the retry line asks again.
+const screens: [path: string, endpoint: string, as: 'owner' | 'offlineOwner'][] = [
+  ['/pages/storeManagement/accountManagement', 'shop/checkStore', 'owner'],
+  ['/pages/storeManagement/address', 'shop_address/shopList', 'owner'],
+  ['/pages/storeManagement/freightTemplate', 'freight_template/tdlList', 'owner'],
+  ['/pages/order/afterOrder', 'order/refundAfterOrder', 'owner'],
+  ['/pages/templete/Uncertified', 'shop/shopId', 'owner'],
+  ['/pages/order/orderDetail1?order_id=5&order_sn=QH5', 'order/detail', 'owner'],
+  ['/pages/order/orderDetail?order_id=31', 'store_order/orderDetail', 'offlineOwner'],
+  ['/pages/order/afterOrderDetail?order_id=8&order_sn=QH8', 'order/orderDetails', 'owner'],
+  ['/pages/mine/collectList', 'shop_user/collectList', 'owner'],
+]
+
+describe.each(screens)('%s', (path, endpoint, as) => {
+  it.each([
+    ['a refusal', { code: 0, msg: '测试拒绝', data: null }, '测试拒绝'],
+    ['a transport failure', transportFailure(), '网络异常，请稍后重试'],
+  ])('after %s says so and offers the load again', async (_what, answer, said) => {
+    const app = await startApp({ as, stubs: true, strict: false, answers: { [endpoint]: answer } })
+    await app.open(path)
+    expect(app.toasts.map((t) => t.title)).toContain(said)
+    expect(app.text()).not.toContain('暂无')
+    const asked = app.requestsTo(endpoint).length
+    await app.tap('加载失败，点击重新加载')
+    expect(app.requestsTo(endpoint).length).toBe(asked + 1)
+  })
+})
