@@ -1,7 +1,7 @@
 import { defineComponent, h, ref } from 'vue'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { fireEvent, render } from '@testing-library/vue'
-import { deferred, startApp, transportFailure, type Answer, type AppDriver } from '@harness'
+import { deferred, startApp, transportFailure, type Answer } from '@harness'
 import { PAGE } from '@/shell/lifecycle'
 import ListFooter from '@/components/ListFooter.vue'
 import { useLoad, type Load, type LoadOptions } from './load'
