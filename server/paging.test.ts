@@ -47,14 +47,15 @@ async function withCommissions(db: Db): Promise<Body> {
 const metrics = ['visitList', 'payList', 'gmvList', 'orderCountList', 'userCountList', 'cancelOrderCountList', 'cancelUserCountList', 'refundOrderCountList', 'refundUserCountList']
 
 /** The plain lists (`usePlainList`, `useSearchedList`) and the numbered ones (`useNumberedList`). */
-const walked: [path: string, body: (db: Db) => Body | Promise<Body>, kind: 'plain' | 'numbered', method?: 'GET'][] = [
+type Walked = [path: string, body: (db: Db) => Body | Promise<Body>, kind: 'plain' | 'numbered', method?: 'GET']
+const walked: Walked[] = [
   ['store_order/orderList', () => ({ status: 0, search_text: '', search_type: 1 }), 'plain'],
   ['withdraw/logIndex', () => ({ shop_id: ONLINE }), 'plain'],
   ['shop_wallet/record', () => ({ shop_id: ONLINE }), 'plain'],
   ['notify/index', () => ({ shop_id: ONLINE }), 'plain'],
   ['mini_free_goods/getGoodsList', () => ({ shop_id: ONLINE }), 'plain'],
   ['mini_free_goods/getShopGoodsList', () => ({ shop_id: ONLINE, g_status: 4, g_title: '' }), 'plain'],
-  ...metrics.map((m) => [`share/${m}`, () => ({ shop_id: ONLINE, datetime: lastYear }), 'plain', 'GET'] as const),
+  ...metrics.map((m): Walked => [`share/${m}`, () => ({ shop_id: ONLINE, datetime: lastYear }), 'plain', 'GET']),
   ['goods_dividend/statIndex', (db) => ({ shop_id: ONLINE, goods_id: soldGoods(db), dt_options: 'thirtyday' }), 'plain'],
   ['wholesale_order/statIndex', () => ({ shop_id: ONLINE, dt_options: 'thirtyday' }), 'plain'],
   ['goods_dividend/index', () => ({ shop_id: ONLINE, status: 1, keyword: '' }), 'plain'],

@@ -241,7 +241,9 @@ describe('a list whose end is within reach without a scroll', () => {
   function tallScreen(list: () => PagedList<Row> | undefined): HTMLElement {
     vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} })
     vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => queueMicrotask(() => run(0)))
-    onTestFinished(() => vi.unstubAllGlobals())
+    onTestFinished(() => {
+      vi.unstubAllGlobals()
+    })
     const body = document.body.appendChild(document.createElement('div'))
     body.style.overflowY = 'auto'
     Object.defineProperties(body, {
