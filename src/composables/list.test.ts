@@ -238,7 +238,9 @@ describe('a list whose end is within reach without a scroll', () => {
    * A screen body of 800 px with layout (jsdom has none): each row 50 px, so 10 rows leave the end
    * in view and 20 reach below it.
    */
+  let hidden = false
   function tallScreen(list: () => PagedList<Row> | undefined): HTMLElement {
+    hidden = false
     vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} })
     vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => queueMicrotask(() => run(0)))
     onTestFinished(() => {
@@ -247,7 +249,7 @@ describe('a list whose end is within reach without a scroll', () => {
     const body = document.body.appendChild(document.createElement('div'))
     body.style.overflowY = 'auto'
     Object.defineProperties(body, {
-      clientHeight: { get: () => 800 },
+      clientHeight: { get: () => (hidden ? 0 : 800) },
       scrollHeight: { get: () => Math.max(800, (list()?.rows.length ?? 0) * 50) },
       scrollTop: { get: () => 0 },
     })
@@ -255,13 +257,20 @@ describe('a list whose end is within reach without a scroll', () => {
     return body.appendChild(document.createElement('div'))
   }
 
-  async function open(answer: Answer, make: () => PagedList<Row>) {
+  async function open(answer: Answer, make: () => PagedList<Row>, load = true) {
     let made: PagedList<Row> | undefined
     const inside = tallScreen(() => made)
     const screen = await listScreen(answer, () => (made = make()), inside)
-    await screen.list.reload()
+    if (load) await screen.list.reload()
     await screen.app.flush()
     return screen
+  }
+
+  /** Another screen over the list's, then back: the list's screen shows again. */
+  async function showAgain(app: AppDriver): Promise<void> {
+    await app.open('/pages/notice/notice')
+    await app.back()
+    await app.flush()
   }
 
   it('asks for the next page of a counted list until the rows reach below the view, then waits for the merchant', async () => {
@@ -287,6 +296,19 @@ describe('a list whose end is within reach without a scroll', () => {
     expect(app.systemToasts).toEqual([])
     await app.reachBottom()
     expect(app.systemToasts).toEqual(['没有更多了'])
+  })
+
+  it('on show, asks for nothing before a first page came, and the next page after one that came while hidden', async () => {
+    const { app, list } = await open((req) => counted(ids((pageOf(req) - 1) * 10 + 1, 10), 40), countedList, false)
+    await showAgain(app)
+    expect(app.requestsTo('x/list')).toHaveLength(0)
+    hidden = true
+    await list.reload()
+    await app.flush()
+    expect(app.requestsTo('x/list').map(pageOf)).toEqual([1])
+    hidden = false
+    await showAgain(app)
+    expect(app.requestsTo('x/list').map(pageOf)).toEqual([1, 2])
   })
 
   it('asks for nothing more of a counted list whose first page is short', async () => {

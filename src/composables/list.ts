@@ -128,7 +128,7 @@ function usePagedList<Raw, Row>(options: ListOptions<Raw, Row>, engine: Engine<R
     if (!canWindow()) return
     await nextTick()
     await new Promise((done) => requestAnimationFrame(done))
-    if (mine !== generation || failedPage.value !== null || engine.status() !== 'idle') return
+    if (mine !== generation || !engine.loaded || failedPage.value !== null || engine.status() !== 'idle') return
     const body = scrollBody()
     if (!body || body.clientHeight === 0) return
     if (body.scrollTop + body.clientHeight >= body.scrollHeight - REACH_DISTANCE) await step(true)
