@@ -31,12 +31,9 @@ describe('notices and customer service in Chromium', () => {
     await page.locator(`${chatTab} [data-testid="notice-dot"]`).waitFor()
     await page.locator(chatTab).getByText('通知消息').click()
     await page.locator(notices).getByText(newest!.content).waitFor()
-    await expect(page.locator(`${notices} .notice`).count()).resolves.toBe(10)
-    await screenshot(page, 'notify-list')
-
-    // Reaching the bottom brings the second page.
-    await page.locator(`${notices} .page-body`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // Ten notices end within reach of the screen's bottom: the second page follows without a scroll.
     await expect.poll(() => page.locator(`${notices} .notice`).count()).toBe(12)
+    await screenshot(page, 'notify-list')
 
     // Swiped open, a notice offers "删除"; once confirmed it leaves the list and the platform.
     const row = page.locator(`${notices} .notice`).first()

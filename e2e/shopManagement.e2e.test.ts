@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { demo } from '../server/seed'
+import { reviewsOf } from '../server/records/reviews'
 import { screen, screenshot, startRun, type Run } from './support'
 
 let run: Run | null = null
@@ -89,6 +90,36 @@ describe('shop management in Chromium', () => {
     await info.locator('.refusal').getByText('店铺名称每月仅可修改一次').waitFor()
     await expect.poll(() => store.details.dtl_industry).toBe('茶饮甜品')
     expect(store.shop_name).toBe('栖禾茶饮·新店')
+  })
+
+  it('opens the online shop\'s reviews from the home tab and scrolls to the last of them', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page, standIn } = run
+    const seeded = reviewsOf(standIn.dbs.prod, false, demo.onlineShopId)
+    expect(seeded.length).toBeGreaterThanOrEqual(14)
+    await page.goto(run.base)
+    await screen(page, 'tabBar/index').getByText('店铺管理', { exact: true }).click()
+    await screen(page, 'storeManagement/storeManagement').getByText('评论管理', { exact: true }).click()
+    const list = screen(page, 'storeManagement/discussManage')
+    await list.locator('.review').first().waitFor()
+
+    // As a finger would: down the list until its footer says it has all.
+    const body = list.locator('.page-body')
+    const box = (await body.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 600)
+        return list.locator('.list-footer').innerText()
+      })
+      .toContain('没有更多数据了')
+    await expect.poll(() => list.locator('[data-rows]').getAttribute('data-rows')).toBe(String(seeded.length))
+    const rows = list.locator('.review')
+    expect(await rows.locator('.who').allInnerTexts()).toEqual(seeded.map((r) => r.nickname))
+    expect(await rows.locator('.goods').allInnerTexts()).toEqual(seeded.map((r) => r.goods))
+    await expect(rows.last().isVisible()).resolves.toBe(true)
+    await screenshot(page, 'reviews-end')
+    expect(run.errors).toEqual([])
   })
 
   it('edits the online shop\'s name and typed address and sees them on the profile', async () => {

@@ -83,7 +83,8 @@ describe('the wallet in Chromium', () => {
     await wallet.getByText('账单明细').click()
     const bills = page.locator(screen('wallet/billDetails'))
     await bills.locator('.bill').first().waitFor()
-    expect(await bills.locator('.bill').count()).toBe(10)
+    // Ten bills end within reach of the screen's bottom: the second page follows without a scroll.
+    await expect.poll(() => bills.locator('.bill').count()).toBe(20)
     await bills.getByLabel('搜索').click()
     await bills.getByLabel('请输入订单编号').fill(`SN${demo.onlineShopId}20007`)
     await bills.getByLabel('请输入订单编号').press('Enter')

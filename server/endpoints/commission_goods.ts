@@ -2,15 +2,9 @@
 // commission, the search for goods without one, an item's report and its share data.
 import { endpoint, group, ok, refuse } from '../frame'
 import { oneOf, text, z } from '../fields'
-import { pageOf } from '../paging'
+import { numberedPage, pageOf } from '../paging'
 import { goodsTables, onlineGoods, picture } from '../records/goods'
 import { commissionAmount, commissionRow, commissionTables, goodsReport, searchRow } from '../records/commission'
-
-function numbered<T, U>(rows: T[], input: { page: string }, row: (r: T) => U) {
-  const p = pageOf({ page: input.page, per_page: '' })
-  const last = Math.max(1, Math.ceil(rows.length / p.perPage))
-  return { data: rows.slice((p.page - 1) * p.perPage, p.page * p.perPage).map(row), current_page: p.page, last_page: last }
-}
 
 const maskMobile = (m: string) => (m.length >= 11 ? `${m.slice(0, 3)}****${m.slice(-4)}` : m)
 
@@ -24,7 +18,7 @@ export default group('business/commission_goods', {
       const rows = commissionTables(db)
         .rows.filter((c) => c.shop_id === shop.shop_id && (!input.status || String(c.status) === input.status))
         .sort((a, b) => b.id - a.id)
-      return ok(numbered(rows, input, (c) => commissionRow(db, fileRoot, c)), '获取成功')
+      return ok(numberedPage(rows, pageOf(input), (c) => commissionRow(db, fileRoot, c)), '获取成功')
     },
   }),
 
@@ -68,7 +62,7 @@ export default group('business/commission_goods', {
       const taken = new Set(commissionTables(db).rows.filter((c) => c.shop_id === shop.shop_id).map((c) => c.goods_id))
       const words = input.keywords.trim()
       const rows = goodsTables(db).goods.filter((g) => g.shop_id === shop.shop_id && g.g_status === 4 && !taken.has(g.g_id) && (!words || g.g_title.includes(words)))
-      return ok(numbered(rows, input, (g) => searchRow(fileRoot, g)), '获取成功')
+      return ok(numberedPage(rows, pageOf(input), (g) => searchRow(fileRoot, g)), '获取成功')
     },
   }),
 

@@ -1,8 +1,8 @@
-// The review endpoints of both shop kinds: the list (counted pages, the page asked for), one
+// The review endpoints of both shop kinds: the list (counted pages of 11, the page asked for), one
 // review, the merchant's reply and the report to the platform's customer service.
 import { endpoint, fail, ok } from '../frame'
 import { text, z } from '../fields'
-import { countedPage, pageFields, pageOf } from '../paging'
+import { REVIEW_PAGE_SIZE, countedPage, pageFields, pageOf } from '../paging'
 import { type Review, onlineDetail, onlineReview, onlineRow, reviewsOf, storeDetail, storeReview, storeRow } from '../records/reviews'
 
 export function reviewEndpoints(store: boolean) {
@@ -17,7 +17,7 @@ export function reviewEndpoints(store: boolean) {
       handle({ db, shop, input }) {
         if (shop.shop_type !== shopType) return fail('店铺类型有误')
         const row = (r: Review): object => (store ? storeRow(r) : onlineRow(r))
-        return ok(countedPage(reviewsOf(db, store, shop.shop_id), pageOf(input), row), '获取成功')
+        return ok(countedPage(reviewsOf(db, store, shop.shop_id), pageOf(input, REVIEW_PAGE_SIZE), row), '获取成功')
       },
     }),
 

@@ -9,8 +9,9 @@ describe('reviews', () => {
   it('pages the online shop’s reviews by the page asked for, without repeating the first page', async () => {
     const first = await s.call('business/comments/commentsList', { shop_id: demo.onlineShopId, page: 1 })
     const second = await s.call('business/comments/commentsList', { shop_id: demo.onlineShopId, page: 2 })
-    expect(first.data).toMatchObject({ total: 14, per_page: 10 })
-    expect(first.data.data).toHaveLength(10)
+    // Pages of 11: the list reads a first page of fewer as the whole list.
+    expect(first.data).toMatchObject({ total: 14, per_page: 11, last_page: 2 })
+    expect(first.data.data).toHaveLength(11)
     expect(first.data.data[0]).toEqual({ id: expect.any(Number), user: { nickname: expect.any(String) }, goods: { g_title: expect.any(String) }, goods_star: expect.any(Number) })
     const ids = [...first.data.data, ...second.data.data].map((r: { id: number }) => r.id)
     expect(new Set(ids).size).toBe(14)

@@ -2,7 +2,7 @@
 // each channel's figure for a date range.
 import { endpoint, group, ok, refuse } from '../frame'
 import { text, z } from '../fields'
-import { pageOf, plainPage } from '../paging'
+import { numberedPage, pageOf, plainPage } from '../paging'
 import { channelRows, shareStat } from '../records/commission'
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2}) (00:00:00|23:59:59)$/
@@ -25,7 +25,7 @@ function metricList(field: keyof ChannelRow, from: keyof ChannelRow = field) {
     input: z.object({ page: text(12), datetime: text(60) }),
     handle({ shop, input }) {
       const rows = channelRows(shop.shop_id, range(input.datetime))
-      return ok(plainPage(rows, pageOf({ page: input.page, per_page: '' }), (r) => ({ share_user_nickname: r.share_user_nickname, [field]: r[from] })), '获取成功')
+      return ok(plainPage(rows, pageOf(input), (r) => ({ share_user_nickname: r.share_user_nickname, [field]: r[from] })), '获取成功')
     },
   })
 }
@@ -45,16 +45,8 @@ export default group('business/share', {
     shop: 'shop_id',
     input: z.object({ page: text(12) }),
     handle({ shop, input }) {
-      const p = pageOf({ page: input.page, per_page: '' })
-      const rows = channelRows(shop.shop_id)
-      const last = Math.max(1, Math.ceil(rows.length / p.perPage))
-      const data = rows.slice((p.page - 1) * p.perPage, p.page * p.perPage).map((r) => ({
-        share_user_nickname: r.share_user_nickname,
-        gmv_amount: r.gmv_amount,
-        order_count: r.order_count,
-        user_count: r.user_count,
-      }))
-      return ok({ data, current_page: p.page, last_page: last }, '获取成功')
+      const row = (r: ChannelRow) => ({ share_user_nickname: r.share_user_nickname, gmv_amount: r.gmv_amount, order_count: r.order_count, user_count: r.user_count })
+      return ok(numberedPage(channelRows(shop.shop_id), pageOf(input), row), '获取成功')
     },
   }),
 

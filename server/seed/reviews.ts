@@ -1,5 +1,5 @@
-// Demo reviews: enough for the online shop's list to page, a few for the offline store and one for
-// the second owner's shop.
+// Demo reviews: enough for both demo shops' lists to page (pages of 11), and one for the second
+// owner's shop.
 import type { Db } from '../db'
 import { reviewTables, type Review } from '../records/reviews'
 import { demo } from './people'
@@ -25,6 +25,6 @@ export function seedReviews(db: Db): void {
     at: start + i * 3_600_000,
   })
   for (let i = 0; i < 14; i++) t.online.push(make(demo.onlineShopId, i))
-  for (let i = 0; i < 4; i++) t.store.push(make(demo.offlineShopId, i))
+  for (let i = 0; i < 13; i++) t.store.push(make(demo.offlineShopId, i))
   t.online.push(make(demo.otherOnlineShopId, 0))
 }

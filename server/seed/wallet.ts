@@ -1,5 +1,6 @@
 // Demo wallets: credited orders over the last weeks and in 2020 (the years the income summary
-// offers), a frozen amount, one earlier withdrawal of the online shop and its payee details.
+// offers; the online shop's August daily), a frozen amount, one earlier withdrawal of the online
+// shop and its payee details.
 import type { Db } from '../db'
 import { balanceOf, creditOrder, withdraw } from '../records/wallet'
 import { demo } from './people'
@@ -23,6 +24,10 @@ export function seedWallet(db: Db, now = Date.now()): void {
   seedShop(db, demo.onlineShopId, 24, 4850, now)
   seedShop(db, demo.offlineShopId, 8, 1260, now)
   seedShop(db, demo.otherOnlineShopId, 3, 999, now)
+  // A month of the online shop with more days than a page of its daily summary (15) holds.
+  for (let d = 1; d <= 18; d++) {
+    creditOrder(db, demo.onlineShopId, `SN${demo.onlineShopId}202008${String(d).padStart(2, '0')}00`, 2600 + d * 113, new Date(2020, 7, d, 14, 30).getTime())
+  }
   balanceOf(db, demo.onlineShopId).freeze = 32000
   balanceOf(db, demo.offlineShopId).freeze = 5650
   withdraw(

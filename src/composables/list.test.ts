@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { render } from '@testing-library/vue'
 import { deferred, startApp, transportFailure, type Answer, type AppDriver, type SentRequest } from '@harness'
 import { PAGE } from '@/shell/lifecycle'
@@ -17,7 +17,7 @@ const pageOf = (req: SentRequest) => Number((req.body as Record<string, string>)
 const counted = (rows: number[], total: number) => ({ code: 200, msg: 'ok', data: { data: rows.map((id) => ({ id })), per_page: 10, pages_count: -1, total } })
 
 /** A list screen: the block inside a stand-in list screen (which has pull-down on), with its footer. */
-async function listScreen(answer: Answer, make: () => PagedList<Row>): Promise<{ app: AppDriver; list: PagedList<Row>; footer: () => string }> {
+async function listScreen(answer: Answer, make: () => PagedList<Row>, container?: HTMLElement): Promise<{ app: AppDriver; list: PagedList<Row>; footer: () => string }> {
   const app = await startApp({ storage: { userinfo: { token: 't' }, shopId: '7' }, stubs: true, standIn: ['pages/order/orderList'], answers: { 'x/list': answer } })
   await app.open('/pages/order/orderList')
   let list!: PagedList<Row>
@@ -28,7 +28,7 @@ async function listScreen(answer: Answer, make: () => PagedList<Row>): Promise<{
         return () => h('div', { class: 'probe' }, [h(ListFooter, { list, texts })])
       },
     }),
-    { global: { provide: { [PAGE as symbol]: app.top } } },
+    { global: { provide: { [PAGE as symbol]: app.top } }, ...(container ? { container } : {}) },
   )
   onTestFinished(() => view.unmount())
   const footer = () => view.container.querySelector('.list-footer')?.textContent?.trim() ?? ''
@@ -229,6 +229,90 @@ describe('useNumberedList', () => {
     await list.reload()
     await app.reachBottom()
     expect(list.status).toBe('done')
+    expect(app.requestsTo('x/list')).toHaveLength(1)
+  })
+})
+
+describe('a list whose end is within reach without a scroll', () => {
+  /**
+   * A screen body of 800 px with layout (jsdom has none): each row 50 px, so 10 rows leave the end
+   * in view and 20 reach below it.
+   */
+  let hidden = false
+  function tallScreen(list: () => PagedList<Row> | undefined): HTMLElement {
+    hidden = false
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} })
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => queueMicrotask(() => run(0)))
+    onTestFinished(() => {
+      vi.unstubAllGlobals()
+    })
+    const body = document.body.appendChild(document.createElement('div'))
+    body.style.overflowY = 'auto'
+    Object.defineProperties(body, {
+      clientHeight: { get: () => (hidden ? 0 : 800) },
+      scrollHeight: { get: () => Math.max(800, (list()?.rows.length ?? 0) * 50) },
+      scrollTop: { get: () => 0 },
+    })
+    onTestFinished(() => body.remove())
+    return body.appendChild(document.createElement('div'))
+  }
+
+  async function open(answer: Answer, make: () => PagedList<Row>, load = true) {
+    let made: PagedList<Row> | undefined
+    const inside = tallScreen(() => made)
+    const screen = await listScreen(answer, () => (made = make()), inside)
+    if (load) await screen.list.reload()
+    await screen.app.flush()
+    return screen
+  }
+
+  /** Another screen over the list's, then back: the list's screen shows again. */
+  async function showAgain(app: AppDriver): Promise<void> {
+    await app.open('/pages/notice/notice')
+    await app.back()
+    await app.flush()
+  }
+
+  it('asks for the next page of a counted list until the rows reach below the view, then waits for the merchant', async () => {
+    const { app, list } = await open((req) => counted(ids((pageOf(req) - 1) * 10 + 1, 10), 40), countedList)
+    expect(app.requestsTo('x/list').map(pageOf)).toEqual([1, 2])
+    expect(list.rows).toHaveLength(20)
+    await app.reachBottom()
+    expect(app.requestsTo('x/list').map(pageOf)).toEqual([1, 2, 3])
+  })
+
+  it('stops once a page adds no rows, though the total says more', async () => {
+    const { app, list } = await open((req) => counted(pageOf(req) === 1 ? ids(1, 10) : [], 30), countedList)
+    expect(app.requestsTo('x/list').map(pageOf)).toEqual([1, 2])
+    expect(list.status).toBe('idle')
+  })
+
+  it('finds the end of a short plain list without the end notice, which a merchant’s own ask still gets', async () => {
+    const plain = () => usePlainList<Row>({ fetch: (page) => ({ url: 'x/list', data: { page } }), id: (r) => r.id })
+    const { app, list, footer } = await open((req) => ({ code: 200, data: { data: pageOf(req) === 1 ? ids(1, 3).map((id) => ({ id, name: '' })) : [] } }), plain)
+    expect(app.requestsTo('x/list').map(pageOf)).toEqual([1, 2])
+    expect(list.status).toBe('done')
+    expect(footer()).toBe('没有更多数据了')
+    expect(app.systemToasts).toEqual([])
+    await app.reachBottom()
+    expect(app.systemToasts).toEqual(['没有更多了'])
+  })
+
+  it('on show, asks for nothing before a first page came, and the next page after one that came while hidden', async () => {
+    const { app, list } = await open((req) => counted(ids((pageOf(req) - 1) * 10 + 1, 10), 40), countedList, false)
+    await showAgain(app)
+    expect(app.requestsTo('x/list')).toHaveLength(0)
+    hidden = true
+    await list.reload()
+    await app.flush()
+    expect(app.requestsTo('x/list').map(pageOf)).toEqual([1])
+    hidden = false
+    await showAgain(app)
+    expect(app.requestsTo('x/list').map(pageOf)).toEqual([1, 2])
+  })
+
+  it('asks for nothing more of a counted list whose first page is short', async () => {
+    const { app } = await open(counted(ids(1, 4), 4), countedList)
     expect(app.requestsTo('x/list')).toHaveLength(1)
   })
 })

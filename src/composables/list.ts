@@ -5,11 +5,15 @@
 //   onShow(list.reload)            // pull-down and reach-bottom are wired already
 //   <ListRows :rows="list.rows" :row-key="list.keyOf" v-slot="{ row }">...</ListRows>
 //   <ListFooter :list="list" :texts="{ idle: '上拉显示更多', loading: '正在加载...', done: '没有更多数据了' }" />
-import { getCurrentInstance, onUnmounted, reactive, ref } from 'vue'
-import { onPullDownRefresh, onReachBottom, TransportError, ui, usePage } from '@/screen'
+import { getCurrentInstance, nextTick, onUnmounted, reactive, ref } from 'vue'
+import { onPullDownRefresh, onReachBottom, onShow, TransportError, ui, usePage } from '@/screen'
 import { call, type CallResult, type CallSpec } from '@/config/call'
 import { CountedPager, PlainPager, type EndNotice } from '@/config/paging'
 import type { CountedPage, PlainPage } from '@/config/request'
+import { canWindow, scrollParent } from './rowWindow'
+
+/** The screen body's reach-bottom distance (the page host's). */
+const REACH_DISTANCE = 50
 
 /**
  * idle: more may be asked for (or nothing asked yet); loading: a page is on its way; done: no
@@ -77,7 +81,8 @@ interface Engine<Row> {
   next(): number | null
   /** The failed page, asked for again. */
   again(): number
-  receive(page: number, data: { data: Row[] } | null): void
+  /** `quiet`: the page was not asked for by the merchant, so an end says nothing. */
+  receive(page: number, data: { data: Row[] } | null, quiet: boolean): void
   failed(): void
 }
 
@@ -111,7 +116,28 @@ function usePagedList<Raw, Row>(options: ListOptions<Raw, Row>, engine: Engine<R
     }
   }
 
-  async function load(page: number, mine: number): Promise<void> {
+  const instance = getCurrentInstance()
+  function scrollBody(): HTMLElement | null {
+    const el = instance?.proxy?.$el as Node | null | undefined
+    const from = el?.nodeType === 1 ? (el as HTMLElement) : (el?.parentElement ?? null)
+    return from ? scrollParent(from) : null
+  }
+
+  // A page that leaves the end of the list within reach-bottom distance (a full page of short rows
+  // on a tall screen) gives nothing to scroll, so reaching the bottom never comes: while more may
+  // follow, the next page is asked for at once. Only after a page that added rows, so a platform
+  // whose pages stop short of its total is not asked again and again.
+  async function fill(mine: number): Promise<void> {
+    if (!canWindow()) return
+    await nextTick()
+    await new Promise((done) => requestAnimationFrame(done))
+    if (mine !== generation || !engine.loaded || failedPage.value !== null || engine.status() !== 'idle') return
+    const body = scrollBody()
+    if (!body || body.clientHeight === 0) return
+    if (body.scrollTop + body.clientHeight >= body.scrollHeight - REACH_DISTANCE) await step(true)
+  }
+
+  async function load(page: number, mine: number, quiet = false): Promise<void> {
     let result: CallResult<unknown>
     if (options.titleLoading) screen.titleLoading = true
     showLoading(true)
@@ -130,8 +156,10 @@ function usePagedList<Raw, Row>(options: ListOptions<Raw, Row>, engine: Engine<R
     if (result.kind === 'ok') {
       failedPage.value = null
       const data = mapped(result.data)
-      engine.receive(page, data)
+      const before = page === 1 ? 0 : engine.rows.length
+      engine.receive(page, data, quiet)
       if (data) options.received?.(data as Record<string, unknown>, page)
+      if (engine.rows.length > before) void fill(mine)
       return
     }
     engine.failed()
@@ -148,11 +176,12 @@ function usePagedList<Raw, Row>(options: ListOptions<Raw, Row>, engine: Engine<R
     return load(page, mine)
   }
 
-  function next(): Promise<void> {
+  function step(quiet: boolean): Promise<void> {
     if (failedPage.value !== null) return Promise.resolve()
     const page = engine.next()
-    return page === null ? Promise.resolve() : load(page, generation)
+    return page === null ? Promise.resolve() : load(page, generation, quiet)
   }
+  const next = (): Promise<void> => step(false)
 
   function retry(): Promise<void> {
     const page = failedPage.value
@@ -172,7 +201,11 @@ function usePagedList<Raw, Row>(options: ListOptions<Raw, Row>, engine: Engine<R
     onPullDownRefresh(() => void reload())
     onReachBottom(() => void next())
   }
-  if (getCurrentInstance()) onUnmounted(() => void generation++)
+  if (instance) {
+    // A page that came while the screen was hidden had nothing to measure.
+    onShow(() => void fill(generation))
+    onUnmounted(() => void generation++)
+  }
 
   return {
     get rows() {
@@ -269,10 +302,10 @@ export function usePlainList<Row, Raw = Row>(options: PlainListOptions<Raw, Row>
       loading.value = true
       return pager.current()
     },
-    receive(page, data) {
+    receive(page, data, quiet) {
       loading.value = false
       ended.value = !data?.data.length
-      pager.receive(page, data as PlainPage<Row> | null)
+      pager.receive(page, data as PlainPage<Row> | null, quiet)
     },
     failed: () => (loading.value = false),
   })

@@ -10,7 +10,9 @@ function listOf<T>(value: unknown): T[] {
 
 /**
  * A `CountedPage` list. `threshold` is the list's own first-page size below which no further page
- * is asked for (10 for goods, orders and bills; 11 for reviews; 15 for the template lists).
+ * is asked for (10 for goods, orders, bills, the template lists and the activity goods; 11 for
+ * reviews; 15 for the income summary). The platform's full page for the list must hold exactly that
+ * many rows, or paging ends after the first page.
  */
 export class CountedPager<T> {
   readonly state = reactive({ rows: [], page: 1, more: true, loading: false, loaded: false }) as {
@@ -94,7 +96,8 @@ export class PlainPager<T> {
     return this.state.page
   }
 
-  receive(page: number, data: PlainPage<T> | undefined | null): void {
+  /** `quiet`: an empty later page says nothing (the merchant did not ask for it). */
+  receive(page: number, data: PlainPage<T> | undefined | null, quiet = false): void {
     this.state.loaded = true
     const rows = listOf<T>(data?.data)
     if (page === 1) this.state.rows = rows
@@ -103,7 +106,7 @@ export class PlainPager<T> {
       this.state.page = page + 1
       return
     }
-    if (page > 1) {
+    if (page > 1 && !quiet) {
       if (this.endNotice === 'system') ui.systemToast('没有更多了')
       else if (this.endNotice === 'toast') ui.toast({ title: '没有更多了', icon: 'none' })
     }

@@ -29,10 +29,10 @@ describe('the bill details', () => {
   })
 
   it.each([
-    [9, '没有更多数据了'],
-    [10, '上拉显示更多'],
-  ])('a first page of %i rows shows "%s"', async (n, footer) => {
-    const app = await openBills(answer(bills(n)))
+    [9, 9, '没有更多数据了'],
+    [10, 25, '上拉显示更多'],
+  ])('a first page of %i rows (of %i) shows "%s"', async (n, total, footer) => {
+    const app = await openBills(answer(bills(n), { total, pages_count: Math.ceil(total / 10) }))
     expect(app.text()).toContain(footer)
     await app.reachBottom()
     expect(app.requestsTo('shop_wallet/billingDetails').map((r) => fields(r).page)).toEqual(n === 10 ? ['1', '2'] : ['1'])

@@ -5,7 +5,7 @@ const fields = (r: SentRequest) => r.body as Record<string, string>
 
 const row = (n: number) => ({ time: `2023-03-${String(n + 1).padStart(2, '0')}`, total_money: '120.50', total_num: 3 })
 const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i))
-const answer = (list: unknown[], total = 40) => ({ code: 200, msg: 'ok', data: { data: list, per_page: 15, pages_count: list.length, total } })
+const answer = (list: unknown[], total = list.length) => ({ code: 200, msg: 'ok', data: { data: list, per_page: 15, pages_count: Math.ceil(total / 15), total } })
 
 async function openSummary(reply: Answer = answer(rows(2))) {
   const app = await startApp({ as: 'owner', stubs: true, answers: { 'shop_wallet/paymentSummary': reply } })
@@ -70,7 +70,7 @@ describe('the income summary', () => {
   })
 
   it('a full first page allows more, and later pages keep the period and type of the first', async () => {
-    const app = await openSummary(answer(rows(15)))
+    const app = await openSummary(answer(rows(15), 40))
     await app.tap('月汇总')
     await app.tap('2019年')
     expect(app.text()).toContain('上拉显示更多')
