@@ -146,7 +146,8 @@ describe('opening a shop in Chromium', () => {
     await page.goto(`${run.base}/pages/templete/Uncertified`)
     const info = screen(page, 'templete/Uncertified')
     await info.getByText('+2', { exact: true }).waitFor()
-    await expect(info.locator('button[aria-label="营业执照"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true)
+    // Under load the picture may still be on its way: wait for it to decode.
+    await expect(info.locator('button[aria-label="营业执照"] img').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0))).resolves.toBe(true)
     await screenshot(page, 'onboarding-papers-on-record')
     await info.getByText('补全信息', { exact: true }).click()
     await page.waitForURL('**/pages/templete/completeInfo')
