@@ -77,7 +77,7 @@ describe('the hosted article page', () => {
     ['a failed request', new Error('offline'), '网络异常，请稍后重试'],
     ['a refusal without an article', { code: 0, msg: '测试拒绝', data: null }, '测试拒绝'],
   ])('says so after %s and asks again on a tap', async (_what, first, said) => {
-    const page = await load('rich-text.html', 'https://www.qihe.test/html/rich-text.html?mark=a', (n) => (n === 0 ? first : article))
+    const page = await load('rich-text.html', 'https://www.qihe.test/html/rich-text.html?mark=a', (n: number) => (n === 0 ? first : article))
     const failed = page.w.document.getElementById('failed') as HTMLElement
     expect(page.w.document.title).toBe('栖禾')
     expect(page.main.innerHTML).toBe('')
