@@ -12,7 +12,8 @@ interface Sent {
   body: Record<string, string>
 }
 
-async function load(file: string, address: string, answer: unknown | Error) {
+/** `answer` may be a function of the request's number (0 first), for pages that ask again. */
+async function load(file: string, address: string, answer: unknown | Error | ((n: number) => unknown)) {
   const inline = (name: string) => `<script>${readFileSync(join(dir, 'js', name), 'utf8')}</script>`
   const html = readFileSync(join(dir, file), 'utf8')
     .replace('<script src="js/purify.min.js"></script>', () => inline('purify.min.js'))
@@ -24,8 +25,9 @@ async function load(file: string, address: string, answer: unknown | Error) {
     beforeParse(window) {
       ;(window as unknown as { fetch: unknown }).fetch = async (url: string, init: { body: string }) => {
         sent.push({ url, body: Object.fromEntries(new URLSearchParams(init.body)) })
-        if (answer instanceof Error) throw answer
-        return { json: async () => answer }
+        const given = typeof answer === 'function' ? answer(sent.length - 1) : answer
+        if (given instanceof Error) throw given
+        return { json: async () => given }
       }
     },
   })
@@ -64,13 +66,29 @@ describe('the hosted article page', () => {
     expect(sent[0]?.body).toEqual(body)
   })
 
-  it('shows the answer whatever its code, and nothing when the request fails', async () => {
+  it('shows the answer whatever its code', async () => {
     const refused = await load('rich-text.html', 'https://www.qihe.test/html/rich-text.html?mark=a', { code: 0, msg: '', data: { title: '标题', content: '<p>内容</p>' } })
     expect(refused.w.document.title).toBe('标题')
     expect(refused.main.textContent).toBe('内容')
-    const failed = await load('rich-text.html', 'https://www.qihe.test/html/rich-text.html?mark=a', new Error('offline'))
-    expect(failed.w.document.title).toBe('栖禾')
-    expect(failed.main.innerHTML).toBe('')
+    expect(refused.w.document.getElementById('failed')?.hidden).toBe(true)
+  })
+
+  it.each([
+    ['a failed request', new Error('offline'), '网络异常，请稍后重试'],
+    ['a refusal without an article', { code: 0, msg: '测试拒绝', data: null }, '测试拒绝'],
+  ])('says so after %s and asks again on a tap', async (_what, first, said) => {
+    const page = await load('rich-text.html', 'https://www.qihe.test/html/rich-text.html?mark=a', (n: number) => (n === 0 ? first : article))
+    const failed = page.w.document.getElementById('failed') as HTMLElement
+    expect(page.w.document.title).toBe('栖禾')
+    expect(page.main.innerHTML).toBe('')
+    expect(failed.hidden).toBe(false)
+    expect(failed.textContent).toContain(said)
+    ;(page.w.document.getElementById('retry') as HTMLButtonElement).click()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(page.sent).toHaveLength(2)
+    expect(page.sent[1]?.body).toEqual(page.sent[0]?.body)
+    expect(failed.hidden).toBe(true)
+    expect(page.main.textContent).toContain('正文')
   })
 })
 

@@ -13,6 +13,9 @@ const screens: [path: string, endpoint: string, as: 'owner' | 'offlineOwner'][] 
   ['/pages/order/orderDetail?order_id=31', 'store_order/orderDetail', 'offlineOwner'],
   ['/pages/order/afterOrderDetail?order_id=8&order_sn=QH8', 'order/orderDetails', 'owner'],
   ['/pages/mine/collectList', 'shop_user/collectList', 'owner'],
+  ['/pages/login/rich', 'article/getArticleByTitle', 'owner'],
+  ['/pages/goodsManage/addSpecifications?spcname_id=3&index=0', 'goods/specificationsValList', 'offlineOwner'],
+  ['/pages/goodsManage/addSpecificationsValue?id=4&index=0&attr_name=红&spcname_id=31', 'goods/specificationsValList', 'offlineOwner'],
 ]
 
 describe.each(screens)('%s', (path, endpoint, as) => {

@@ -563,10 +563,15 @@ export class ImClient {
   }
 
   /** Splits "type_id" and asks the platform for that IM user's profile; `callback` only on code 200. */
-  getUserInfo(name: string, callback: (profile: UserProfile) => void): void {
+  /**
+   * The profile of an IM user. `failed` (optional) hears a profile that did not come, with what to
+   * say: the answer's msg for another code, "网络异常，请稍后重试" when no platform answer came.
+   */
+  getUserInfo(name: string, callback: (profile: UserProfile) => void, failed?: (text: string) => void): void {
     const cut = name.indexOf('_')
     const type = cut < 0 ? name : name.slice(0, cut)
     const id = cut < 0 ? '' : name.slice(cut + 1)
+    const lost = (): void => failed?.('网络异常，请稍后重试')
     http
       .request({
         url: `${settings.apiHost}api/user/getUserInfoById`,
@@ -575,13 +580,12 @@ export class ImClient {
         body: formEncode({ user_id: id, type }),
         timeout: appSettings.networkTimeout.request,
       })
-      .then(
-        (response) => {
-          const answer = parsed(response.text)
-          if (isRecord(answer) && Number(answer.code) === 200 && isRecord(answer.data)) callback(answer.data as UserProfile)
-        },
-        () => undefined,
-      )
+      .then((response) => {
+        const answer = parsed(response.text)
+        if (!isRecord(answer) || !('code' in answer)) return lost()
+        if (Number(answer.code) !== 200) return failed?.(typeof answer.msg === 'string' ? answer.msg : '')
+        if (isRecord(answer.data)) callback(answer.data as UserProfile)
+      }, lost)
   }
 }
 

@@ -1,7 +1,7 @@
 // What the goods form loads: the category tree, the delivery modes and, for an edit, the item
 // itself (and for online goods with SKUs what the SKU editor starts from).
 import { storage } from '@/screen'
-import { call } from '@/config/call'
+import { call, type CallResult } from '@/config/call'
 import { parseJson } from '@/config/query'
 import { store } from '@/store'
 import {
@@ -14,20 +14,35 @@ import {
 } from '@/goods/records'
 import type { GoodsFormContext } from './state'
 
-export function loadCategories({ form, alive }: GoodsFormContext): void {
-  void call<unknown>({ url: 'goods/goodsCategoryClass', data: { shop_id: form.shopId, type: form.online ? 'goods' : 'nearby' } }).then((res) => {
-    if (!alive() || res.kind !== 'ok' || !Array.isArray(res.data)) return
-    form.customSet_2 = res.data
-      .filter((c) => c && typeof c === 'object')
-      .map((c) => ({ id: c.id, name: String(c.name ?? ''), child: Array.isArray(c.child) ? c.child.map((s: { id: unknown; name?: unknown }) => ({ id: s.id as string, name: String(s.name ?? '') })) : [] }))
-  })
+function takeCategories(form: GoodsFormContext['form'], data: unknown): void {
+  if (!Array.isArray(data)) return
+  form.customSet_2 = data
+    .filter((c) => c && typeof c === 'object')
+    .map((c) => ({ id: c.id, name: String(c.name ?? ''), child: Array.isArray(c.child) ? c.child.map((s: { id: unknown; name?: unknown }) => ({ id: s.id as string, name: String(s.name ?? '') })) : [] }))
 }
 
-export function loadDeliveryModes({ form, alive }: GoodsFormContext): void {
-  void call<unknown>({ url: 'goods/distribution', method: 'GET' }).then((res) => {
-    if (!alive() || res.kind !== 'ok' || !Array.isArray(res.data)) return
-    form.distribution = res.data.filter((d) => d && typeof d === 'object').map((d) => ({ name: String((d as { name?: unknown }).name ?? '') }))
-  })
+function takeDeliveryModes(form: GoodsFormContext['form'], data: unknown): void {
+  if (!Array.isArray(data)) return
+  form.distribution = data.filter((d) => d && typeof d === 'object').map((d) => ({ name: String((d as { name?: unknown }).name ?? '') }))
+}
+
+/**
+ * The category tree and the delivery modes, asked together: each list that came is taken, and the
+ * outcome is the first that did not (so a failure is said once for both), else ok. Offline goods
+ * have no delivery row, so their modes never count.
+ */
+export async function loadLists({ form, alive }: GoodsFormContext): Promise<CallResult<unknown>> {
+  const online = form.online
+  const [categories, modes] = await Promise.all([
+    call<unknown>({ url: 'goods/goodsCategoryClass', data: { shop_id: form.shopId, type: online ? 'goods' : 'nearby' } }),
+    call<unknown>({ url: 'goods/distribution', method: 'GET' }),
+  ])
+  if (alive()) {
+    if (categories.kind === 'ok') takeCategories(form, categories.data)
+    if (modes.kind === 'ok') takeDeliveryModes(form, modes.data)
+  }
+  const outcomes = online ? [categories, modes] : [categories]
+  return outcomes.find((r) => r.kind === 'signedOut') ?? outcomes.find((r) => r.kind !== 'ok') ?? categories
 }
 
 function loadFailed(ctx: GoodsFormContext, msg: string): void {

@@ -70,14 +70,26 @@ describe('the service-code poster', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: 'x', data: null }],
-    ['a transport failure', transportFailure()],
-  ])('after %s shows no poster, and the arrows change nothing', async (_name, answer) => {
+    ['a refusal', { code: 0, msg: '测试拒绝', data: null }, '测试拒绝'],
+    ['a transport failure', transportFailure(), '网络异常，请稍后重试'],
+  ])('after %s shows no poster and says so; the arrows change nothing and the retry line asks again', async (_name, answer, said) => {
     const app = await startApp({ as: 'owner', answers: { [ADS]: answer }, stubs: true })
     await app.open('/pages/InvitationCode/InvitationCode')
+    expect(app.toasts.map((t) => t.title)).toEqual([said])
     await app.press('button[aria-label="下一张"]')
     expect(app.queryAll('.poster')).toHaveLength(0)
     expect(app.picture.drawings).toHaveLength(0)
+    app.answer({ [ADS]: ads() })
+    await app.tap('加载失败，点击重新加载')
+    expect(app.queryAll('.poster')).toHaveLength(3)
+    expect(app.text()).not.toContain('加载失败')
+  })
+
+  it('takes the backgrounds of an answer with another code, saying nothing', async () => {
+    const app = await poster({ [ADS]: { ...ads(), code: 0, msg: 'x' } })
+    expect(app.queryAll('.poster')).toHaveLength(3)
+    expect(app.toasts).toEqual([])
+    expect(app.text()).not.toContain('加载失败')
   })
 
   it('shows "服务码:" alone without a stored code', async () => {

@@ -57,8 +57,19 @@ describe('the conversation screen', () => {
     const { app } = await open()
     expect(app.lastRequest('api/user/getUserInfoById').body).toEqual({ user_id: '31', type: 'user' })
     expect(app.title).toBe('李买家')
-    const second = await open({ profile: { code: 0, msg: '用户不存在', data: null } })
-    expect(second.app.title).toBe('栖禾')
+    expect(app.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '用户不存在', data: null } as Reply, '用户不存在'],
+    ['a transport failure', transportFailure(), '网络异常，请稍后重试'],
+  ])('keeps "栖禾" and says so after %s of the profile, and still sends', async (_what, profile, said) => {
+    const { app, fake } = await open({ profile })
+    expect(app.title).toBe('栖禾')
+    expect(app.toasts.map((t) => t.title)).toEqual([said])
+    await app.type('消息', '在吗')
+    await app.tap('发送')
+    expect(fake.sent).toHaveLength(1)
   })
 
   it('opens a long conversation at its last 50 and adds what arrives below them', async () => {

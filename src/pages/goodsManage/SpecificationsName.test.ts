@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startApp, type AppDriver } from '@harness'
+import { startApp, transportFailure, type AppDriver } from '@harness'
 import { queryJson, readQueryText } from '@/config/query'
 
 const NAME = 'pages/goodsManage/SpecificationsName'
@@ -54,5 +54,20 @@ describe('the wizard’s names', () => {
     expect(app.storage.get('invents')).toEqual(inventory)
     await app.tap('下一步')
     expect(app.top!.query).toMatchObject({ spcname_id: '1', spcnameval_id: '2' })
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '测试拒绝', data: null }, '测试拒绝'],
+    ['a transport failure', transportFailure(), '网络异常，请稍后重试'],
+  ])('after %s of the names says so, and the chooser asks for them again', async (_what, answer, said) => {
+    const app = await startApp({ as: 'offlineOwner', stubs: true, answers: { 'goods/specificationsList': answer } })
+    await app.open(`/${NAME}`)
+    expect(app.toasts.map((t) => t.title)).toEqual([said])
+    await app.tap('规格名称1')
+    expect(app.queryAll('li[role="option"]')).toHaveLength(0)
+    app.answer({ 'goods/specificationsList': names })
+    await app.tap('加载失败，点击重新加载')
+    await app.press('li[role="option"]', 1)
+    expect(app.text()).toContain('尺码')
   })
 })

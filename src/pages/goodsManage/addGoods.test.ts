@@ -337,6 +337,36 @@ describe('rows of the online form', () => {
     expect(app.text()).toContain('快递发货')
   })
 
+  it.each([
+    ['refused', { code: 0, msg: '测试拒绝', data: null }, '测试拒绝'],
+    ['lost', transportFailure(), '网络异常，请稍后重试'],
+  ])('says it once when both lists are %s, and the line at the top asks for both again', async (_what, answer, said) => {
+    const app = await openForm({ answers: { 'goods/goodsCategoryClass': answer, 'goods/distribution': answer } })
+    expect(app.toasts.map((t) => t.title)).toEqual([said])
+    app.answer({ 'goods/goodsCategoryClass': baseAnswers()['goods/goodsCategoryClass']!, 'goods/distribution': baseAnswers()['goods/distribution']! })
+    await app.tap('分类或运送方式加载失败，点击重新加载')
+    expect(app.requestsTo('goods/goodsCategoryClass')).toHaveLength(2)
+    expect(app.requestsTo('goods/distribution')).toHaveLength(2)
+    expect(app.text()).not.toContain('加载失败')
+    await app.tap('运送方式')
+    expect(app.sheets.at(-1)?.itemList).toEqual(['快递发货', '同城配送'])
+    await app.chooseAction(null)
+    await app.tap('商品分类')
+    await app.tap('礼盒卡券')
+    await app.tap('确定')
+    expect(app.text()).toContain('礼盒卡券')
+  })
+
+  it('keeps the list that came when the other is lost', async () => {
+    const app = await openForm({ answers: { 'goods/distribution': transportFailure() } })
+    expect(app.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+    expect(app.text()).toContain('分类或运送方式加载失败，点击重新加载')
+    await app.tap('商品分类')
+    await app.tap('礼盒卡券')
+    await app.tap('确定')
+    expect(app.text()).toContain('礼盒卡券')
+  })
+
   it('turns the switches over, encodes them on save and explains the virtual sales for 5000 ms', async () => {
     const app = await openForm()
     await click(app, '[aria-label="店铺首页展示"]')

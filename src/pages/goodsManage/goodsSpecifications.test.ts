@@ -302,14 +302,30 @@ describe('the SKU editor', () => {
     expect(app.platform.ui.loading).toBeNull()
   })
 
-  it('says so when the names cannot be loaded, and stays usable', async () => {
-    const app = await openEditor({ answers: { 'goods/specificationsListNew': transportFailure() } })
-    expect(app.lastToast?.title).toBe('网络异常，请稍后重试')
+  it.each([
+    ['a refusal', { code: 0, msg: '测试拒绝', data: null }, '测试拒绝'],
+    ['a transport failure', transportFailure(), '网络异常，请稍后重试'],
+  ])('says so after %s of the names, stays usable, and the picker asks for them again', async (_what, answer, said) => {
+    const app = await openEditor({ answers: { 'goods/specificationsListNew': answer } })
+    expect(app.toasts.map((t) => t.title)).toEqual([said])
     await app.tap('添加规格+')
     expect(app.queryAll('li[role="option"]')).toHaveLength(0)
     await app.tap('取消')
     await app.tap('保存')
     expect(app.lastToast?.title).toBe('请选择规格')
+    app.answer({ 'goods/specificationsListNew': { code: 200, msg: 'ok', data: NAMES } })
+    await app.tap('添加规格+')
+    await app.tap('加载失败，点击重新加载')
+    await pick(app, '尺码')
+    expect(app.text()).toContain('尺码')
+  })
+
+  it('says a refused value list when its sheet opens', async () => {
+    const app = await openEditor({ answers: { 'goods/specificationsValListNew': { code: 0, msg: '规格值不可用', data: null } } })
+    await addName(app, '尺码')
+    await app.press('button[aria-label="添加尺码的规格值"]')
+    expect(app.lastToast?.title).toBe('规格值不可用')
+    expect(app.queryAll('li[role="option"]')).toHaveLength(0)
   })
 
   it('hands back once on a double tap and leaves the form open', async () => {

@@ -52,6 +52,24 @@ async function fill(app: AppDriver): Promise<void> {
 }
 
 describe('the new-goods screen of an offline store', () => {
+  it('says a lost category tree and asks for it again; the delivery modes it has no row for never count', async () => {
+    const app = await openForm({ answers: { 'goods/goodsCategoryClass': transportFailure(), 'goods/distribution': { code: 0, msg: '测试拒绝', data: null } } })
+    expect(app.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+    app.answer({ 'goods/goodsCategoryClass': answers()['goods/goodsCategoryClass']! })
+    await app.tap('分类加载失败，点击重新加载')
+    expect(app.text()).not.toContain('加载失败')
+    await app.tap('商品分类')
+    await app.tap('确定')
+    expect(app.text()).toContain('餐饮美食-下午茶')
+    expect(app.toasts).toHaveLength(1)
+  })
+
+  it('says nothing when only the delivery modes fail', async () => {
+    const app = await openForm({ answers: { 'goods/distribution': transportFailure() } })
+    expect(app.toasts).toEqual([])
+    expect(app.text()).not.toContain('加载失败')
+  })
+
   it('is titled "商品" after the query title, shows the offline rows in order and clears the earlier editor visits', async () => {
     const app = await openForm({ storage: { service_detail: [{ class_name: 'old', attribute: [] }], inventory: { inventory: 1 }, sku: [1], specList: [1] } })
     expect(app.screen.querySelector('.nav-bar .title')?.textContent).toBe('商品')

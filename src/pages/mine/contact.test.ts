@@ -54,12 +54,16 @@ describe('the contact screen', () => {
   })
 
   it.each([
-    ['a refusal shows its message', { code: 0, msg: '服务繁忙', data: null }, [{ title: '服务繁忙', icon: 'none' }]],
-    ['a transport failure shows nothing', transportFailure(), []],
-  ])('%s and leaves the list empty', async (_what, reply, toasts) => {
+    ['a refusal', { code: 0, msg: '服务繁忙', data: null }, [{ title: '服务繁忙', icon: 'none' }]],
+    ['a transport failure', transportFailure(), [{ title: '网络异常，请稍后重试', icon: 'none' }]],
+  ])('after %s says so, leaves the list empty and offers the load again', async (_what, reply, toasts) => {
     const app = await openContact(reply)
     expect(app.toasts).toMatchObject(toasts)
     expect(app.screen.querySelectorAll('.value')).toHaveLength(1)
     expect(app.text()).toContain('客服工作时间：')
+    app.answer({ 'api/common/contactUs': answer })
+    await app.tap('加载失败，点击重新加载')
+    expect(app.screen.querySelectorAll('.value')).toHaveLength(4)
+    expect(app.text()).toContain('客服工作时间：09:00-21:00')
   })
 })

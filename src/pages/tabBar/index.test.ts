@@ -155,16 +155,49 @@ describe('the home tab', () => {
   })
 
   it.each([
-    ['code 200', { code: 200, msg: '', data: { service_code: 'QH8801' } }, true, 'QH8801'],
-    ['an empty code', { code: 200, msg: '', data: { service_code: '' } }, false, ''],
-    ['another code', { code: 0, msg: '店铺不存在', data: null }, false, undefined],
-    ['a transport failure', transportFailure(), false, undefined],
-  ])('service code with %s', async (_c, reply, shown, stored) => {
+    ['code 200', { code: 200, msg: '', data: { service_code: 'QH8801' } }, true, 'QH8801', []],
+    ['an empty code', { code: 200, msg: '', data: { service_code: '' } }, false, '', []],
+    ['another code', { code: 0, msg: '店铺不存在', data: null }, false, undefined, ['店铺不存在']],
+    ['a transport failure', transportFailure(), false, undefined, ['网络异常，下拉刷新重试']],
+  ])('service code with %s', async (_c, reply, shown, stored, toasts) => {
     const app = await startApp({ as: 'owner', answers: answers({ 'shop/shopId': reply }) })
     expect(app.text().includes('复制')).toBe(shown)
     expect(app.text().includes('服务码')).toBe(shown)
     expect(app.storage.snapshot().invitation_code).toBe(stored)
-    expect(app.toasts).toEqual([])
+    expect(app.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '测试拒绝', data: null }, '测试拒绝'],
+    ['lost', transportFailure(), '网络异常，下拉刷新重试'],
+  ])('says it once when the service code and the counters are %s; the pull-down asks for both again', async (_c, reply, said) => {
+    const app = await startApp({ as: 'owner', answers: answers({ 'shop/shopId': reply, 'order/orderStatistical': reply }) })
+    expect(app.toasts.map((t) => t.title)).toEqual([said])
+    expect(app.text()).toContain('--')
+    app.answer({ 'shop/shopId': answers()['shop/shopId']!, 'order/orderStatistical': answers()['order/orderStatistical']! })
+    await app.pullDown()
+    expect(app.requestsTo('shop/shopId')).toHaveLength(2)
+    expect(app.text()).toContain('服务码:QH8801')
+    expect(app.text()).toContain('1288.50')
+    expect(app.toasts).toHaveLength(1)
+    await app.pullDown()
+    expect(app.requestsTo('shop/shopId')).toHaveLength(2)
+  })
+
+  it('says a lost show only while no counters have come', async () => {
+    const app = await startApp({ as: 'owner', answers: answers({ 'order/orderStatistical': transportFailure() }), stubs: true, entry: 'real', standIn: ['pages/goodsManage/goodsManage'] })
+    expect(app.toasts.map((t) => t.title)).toEqual(['网络异常，下拉刷新重试'])
+    await app.tap('商品管理')
+    await app.back()
+    expect(app.toasts).toHaveLength(2)
+    app.answer({ 'order/orderStatistical': answers()['order/orderStatistical']! })
+    await app.pullDown()
+    app.answer({ 'order/orderStatistical': transportFailure() })
+    await app.tap('商品管理')
+    await app.back()
+    expect(app.requestsTo('order/orderStatistical')).toHaveLength(4)
+    expect(app.toasts).toHaveLength(2)
+    expect(app.text()).toContain('1288.50')
   })
 
   it('"复制" puts the service code on the clipboard with "复制成功"', async () => {
@@ -194,9 +227,9 @@ describe('the home tab', () => {
   })
 
   it.each([
-    ['an error code', { code: 0, msg: '失败', data: null }],
-    ['a transport failure', transportFailure()],
-  ])('stops the pull-down indicator on %s and keeps the counters', async (_c, reply) => {
+    ['an error code', { code: 0, msg: '失败', data: null }, '失败'],
+    ['a transport failure', transportFailure(), '网络异常，下拉刷新重试'],
+  ])('stops the pull-down indicator on %s, says so and keeps the counters', async (_c, reply, said) => {
     const app = await startApp({ as: 'owner', answers: answers() })
     const pending = deferred()
     app.answer({ 'order/orderStatistical': () => pending.promise })
@@ -206,7 +239,7 @@ describe('the home tab', () => {
     await app.flush()
     expect(app.refreshing).toBe(false)
     expect(app.text()).toContain('1288.50')
-    expect(app.toasts).toEqual([])
+    expect(app.toasts.map((t) => t.title)).toEqual([said])
   })
 })
 

@@ -67,14 +67,20 @@ describe('the article screen', () => {
   })
 
   it.each([
-    ['a refusal shows its message', { code: 0, msg: '文章不存在', data: null }, ['文章不存在']],
-    ['a transport failure shows nothing', transportFailure(), []],
-  ])('%s and leaves the screen empty', async (_what, reply, toasts) => {
+    ['a refusal', { code: 0, msg: '文章不存在', data: null }, '文章不存在'],
+    ['a transport failure', transportFailure(), '网络异常，请稍后重试'],
+  ])('after %s says so, leaves the screen empty and offers the load again', async (_what, reply, said) => {
     const app = await startApp({ as: 'owner', answers: { 'api/article/getArticleByTitle': reply }, stubs: true })
     await app.open('/pages/web/xieyi?type=nothing')
-    expect(app.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(app.toasts.map((t) => t.title)).toEqual([said])
     expect(app.title).toBe('')
     expect(app.screen.querySelector('.rich-text')).toBeNull()
+    app.answer({ 'api/article/getArticleByTitle': { code: 200, msg: '', data: { title: '隐私政策', content: '<p>正文</p>' } } })
+    await app.tap('加载失败，点击重新加载')
+    expect(app.lastRequest('article/getArticleByTitle').body).toEqual({ mark: 'nothing' })
+    expect(app.title).toBe('隐私政策')
+    expect(app.screen.querySelector('.rich-text')?.textContent).toBe('正文')
+    expect(app.text()).not.toContain('加载失败')
   })
 })
 
