@@ -16,6 +16,11 @@ const screens: [path: string, endpoint: string, as: 'owner' | 'offlineOwner'][] 
   ['/pages/login/rich', 'article/getArticleByTitle', 'owner'],
   ['/pages/goodsManage/addSpecifications?spcname_id=3&index=0', 'goods/specificationsValList', 'offlineOwner'],
   ['/pages/goodsManage/addSpecificationsValue?id=4&index=0&attr_name=红&spcname_id=31', 'goods/specificationsValList', 'offlineOwner'],
+  ['/pages/bonus/retail-detail?id=9', 'goods_dividend/detail', 'owner'],
+  ['/pages/bonus/retail-edit?id=9', 'goods_dividend/detail', 'owner'],
+  ['/pages/free/report?id=501', 'mini_free_goods/statisticsFreeGoods', 'owner'],
+  ['/pages/wallet/setactivelineoff', 'shop/accessStoreActivities', 'offlineOwner'],
+  ['/pages/wallet/shopWallet', 'shop_wallet/shopBalance', 'owner'],
 ]
 
 describe.each(screens)('%s', (path, endpoint, as) => {
@@ -26,6 +31,32 @@ describe.each(screens)('%s', (path, endpoint, as) => {
     const app = await startApp({ as, stubs: true, strict: false, answers: { [endpoint]: answer } })
     await app.open(path)
     expect(app.toasts.map((t) => t.title)).toContain(said)
+    expect(app.text()).not.toContain('暂无')
+    const asked = app.requestsTo(endpoint).length
+    await app.tap('加载失败，点击重新加载')
+    expect(app.requestsTo(endpoint).length).toBe(asked + 1)
+  })
+})
+
+// Paged lists: a refused or lost first page shows the retry line, never the empty view, and the
+// retry asks for that page again.
+const lists: [path: string, endpoint: string, as: 'owner' | 'offlineOwner'][] = [
+  ['/pages/bonus/retail', 'goods_dividend/index', 'owner'],
+  ['/pages/bonus/wholeOrder', 'wholesale_order/index', 'owner'],
+  ['/pages/bonus/shareholder-detail?id=2', 'shop_stockholder/retailIndex', 'owner'],
+  ['/pages/wallet/jifenTemplate?title=优惠券模板', 'coupons/couponsList', 'owner'],
+  ['/pages/wallet/setgoods', 'goods/goodsList', 'owner'],
+  ['/pages/share-earnings-report/new-channels/visitors-number', 'share/visitList', 'owner'],
+  ['/pages/share-earnings-report/channel-flexible-pin/gmv', 'share/gmvList', 'owner'],
+]
+
+describe.each(lists)('%s', (path, endpoint, as) => {
+  it.each([
+    ['a refusal', { code: 0, msg: '测试拒绝', data: null }],
+    ['a transport failure', transportFailure()],
+  ])('after %s of its first page offers it again', async (_what, answer) => {
+    const app = await startApp({ as, stubs: true, strict: false, answers: { [endpoint]: answer } })
+    await app.open(path)
     expect(app.text()).not.toContain('暂无')
     const asked = app.requestsTo(endpoint).length
     await app.tap('加载失败，点击重新加载')

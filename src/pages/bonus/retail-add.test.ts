@@ -159,8 +159,8 @@ describe('editing a retail dividend', () => {
 
   it.each([
     ['a refusal', refusal('分红不存在'), ['分红不存在']],
-    ['a transport failure', transportFailure(), []],
-  ])('after %s keeps its defaults and sends no edit without a record', async (_what, reply, toasts) => {
+    ['a transport failure', transportFailure(), ['网络异常，请稍后重试']],
+  ])('after %s says so, keeps its defaults and sends no edit without a record', async (_what, reply, toasts) => {
     const app = await openEdit(reply)
     expect(app.toasts.map((t) => t.title)).toEqual(toasts)
     expect(app.text()).toContain('原价:￥0')

@@ -30,8 +30,8 @@ describe('the retail dividend detail', () => {
 
   it.each([
     ['a refusal', refusal('分红不存在'), ['分红不存在']],
-    ['a transport failure', transportFailure(), []],
-  ])('keeps its defaults after %s', async (_what, reply, toasts) => {
+    ['a transport failure', transportFailure(), ['网络异常，请稍后重试']],
+  ])('says so and keeps its defaults after %s', async (_what, reply, toasts) => {
     const app = await openDetail(reply)
     expect(app.toasts.map((t) => t.title)).toEqual(toasts)
     expect(app.text()).toContain('销量：0库存：0会员:￥0原价:￥0')

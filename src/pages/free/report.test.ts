@@ -32,15 +32,25 @@ describe('the free-gift report', () => {
     expect(app.requestsTo('mini_free_goods/statisticsFreeGoods')).toHaveLength(1)
   })
 
-  it.each([
-    ['a refusal', { code: 0, msg: '该商品没有免费领活动', data: null }, ''],
-    ['a transport failure', transportFailure(), ''],
-    ['markup in a value', { code: 200, msg: '', data: { ...stats, total_receive: '<b>9</b>' } }, '<b>9</b>'],
-  ])('shows empty values, or the text as text, after %s', async (_c, answer, first) => {
-    const app = await report(answer)
-    expect(cells(app)).toHaveLength(9)
-    expect(cells(app)[0]).toEqual(['总领取量', first])
+  it('shows markup in a value as text', async () => {
+    const app = await report({ code: 200, msg: '', data: { ...stats, total_receive: '<b>9</b>' } })
+    expect(cells(app)[0]).toEqual(['总领取量', '<b>9</b>'])
     expect(app.screen.querySelector('.value b')).toBeNull()
     expect(app.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '该商品没有免费领活动', data: null }, '该商品没有免费领活动'],
+    ['a transport failure', transportFailure(), '网络异常，请稍后重试'],
+  ])('after %s keeps the labels with empty values, says so, and the retry line shows the counters', async (_c, answer, said) => {
+    let reply: Answer = answer
+    const app = await report(() => reply as never)
+    expect(cells(app)).toHaveLength(9)
+    expect(cells(app)[0]).toEqual(['总领取量', ''])
+    expect(app.toasts.map((t) => t.title)).toEqual([said])
+    reply = { code: 200, msg: '', data: stats }
+    await app.tap('加载失败，点击重新加载')
+    expect(cells(app)[0]).toEqual(['总领取量', '30'])
+    expect(app.text()).not.toContain('加载失败')
   })
 })

@@ -112,9 +112,14 @@ describe('the detail pages', () => {
     expect(app.text()).toContain('总计3')
   })
 
-  it('show nothing on a transport failure', async () => {
-    const app = await openPage(path, url, transportFailure())
+  it('after a lost page show its retry line, which asks for it again and shows its lines', async () => {
+    let lost = true
+    const app = await openPage(path, url, () => (lost ? transportFailure() : answer(rows(field, 1, 2))) as never)
     expect(app.toasts).toEqual([])
-    expect(app.text()).toContain('总计0')
+    lost = false
+    await app.tap('加载失败，点击重新加载')
+    expect(app.requestsTo(url).map((r) => pageOf(r.body))).toEqual([1, 1])
+    expect(app.text()).toContain('总计2')
+    expect(app.text()).not.toContain('加载失败')
   })
 })

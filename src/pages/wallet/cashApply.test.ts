@@ -36,6 +36,20 @@ describe('the withdrawal form', () => {
     expect(app.field('与企业关系').placeholder).toBe('股东、法人等')
   })
 
+  it.each([
+    ['a refusal', { code: 0, msg: '测试拒绝', data: null }, '测试拒绝'],
+    ['a transport failure', transportFailure(), '网络异常，请稍后重试'],
+  ])('says so after %s of the first look-up, and not after a later one', async (_what, reply, said) => {
+    const app = await openForm('?num=12.30', { 'withdraw/getHistoryInfo': reply })
+    expect(app.toasts.map((t) => t.title)).toEqual([said])
+    await app.type('企业名称', '栖禾')
+    app.field('企业名称').dispatchEvent(new FocusEvent('blur'))
+    await app.flush()
+    expect(app.requestsTo('withdraw/getHistoryInfo')).toHaveLength(2)
+    expect(app.toasts).toHaveLength(1)
+    expect(app.field('企业名称').value).toBe('栖禾')
+  })
+
   it('asks again with the typed company name when it loses focus, and not when it is empty', async () => {
     const app = await openForm()
     const blur = async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, startApp, type Answers, type SignedIn, type SentRequest } from '@harness'
+import { deferred, startApp, transportFailure, type Answers, type SignedIn, type SentRequest } from '@harness'
 
 const fields = (r: SentRequest) => r.body as Record<string, string>
 
@@ -33,7 +33,7 @@ describe('the shop balance', () => {
     expect(app.text()).toContain('总金额25680.00')
   })
 
-  it('leaves the frozen card empty when the answer has no frozen amount, and keeps a refused balance out', async () => {
+  it('leaves the frozen card empty when the answer has no frozen amount; a refused balance says so and keeps what was shown', async () => {
     const app = await openBalance({ 'shop_wallet/shopBalance': { code: 200, msg: '', data: { sfm_money_balance: '5.00' } }, 'shop_wallet/record': page([]) })
     await app.tap('冻结余额')
     expect(app.queryAll('.amount').map((a) => a.textContent)).toEqual([''])
@@ -41,7 +41,7 @@ describe('the shop balance', () => {
     await app.pullDown()
     await app.tap('可提现')
     expect(app.queryAll('.amount').map((a) => a.textContent)).toEqual(['5.00'])
-    expect(app.toasts).toEqual([])
+    expect(app.toasts.map((t) => t.title)).toEqual(['系统繁忙'])
     expect(app.refreshing).toBe(false)
   })
 
@@ -113,5 +113,39 @@ describe('the shop balance', () => {
     await app.back()
     await app.emit('update_moneyInfo')
     expect(app.requestsTo('shop_wallet/shopBalance')).toHaveLength(2)
+  })
+})
+
+describe('the shop balance after a lost load', () => {
+  it('says so once for both calls and one retry line asks both again', async () => {
+    let lost = true
+    const app = await openBalance({
+      'shop_wallet/shopBalance': () => (lost ? transportFailure() : balance) as never,
+      'shop_wallet/record': () => (lost ? transportFailure() : page(rowsOf(2))) as never,
+    })
+    expect(app.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+    expect(app.queryAll('.retry')).toHaveLength(1)
+    lost = false
+    await app.tap('加载失败，点击重新加载')
+    expect(app.requestsTo('shop_wallet/shopBalance')).toHaveLength(2)
+    expect(app.requestsTo('shop_wallet/record').map((r) => fields(r).page)).toEqual(['1', '1'])
+    expect(app.queryAll('.amount').map((a) => a.textContent)).toEqual(['12.30'])
+    expect(app.queryAll('.entry')).toHaveLength(2)
+    expect(app.text()).not.toContain('加载失败')
+  })
+
+  it('a lost later ledger page asks that page again, not the balance', async () => {
+    let lost = true
+    const app = await openBalance({
+      'shop_wallet/shopBalance': balance,
+      'shop_wallet/record': (req) => (fields(req).page === '1' ? page(rowsOf(10)) : lost ? transportFailure() : page(rowsOf(3, 10))) as never,
+    })
+    await app.reachBottom()
+    expect(app.toasts).toEqual([])
+    lost = false
+    await app.tap('加载失败，点击重新加载')
+    expect(app.requestsTo('shop_wallet/shopBalance')).toHaveLength(1)
+    expect(app.requestsTo('shop_wallet/record').map((r) => fields(r).page)).toEqual(['1', '2', '2'])
+    expect(app.queryAll('.entry')).toHaveLength(13)
   })
 })
