@@ -74,13 +74,18 @@ describe('the store activities', () => {
     expect(app.stack.at(-1)).toBe('pages/wallet/setactivelineoff')
   })
 
-  it('a failed load says so and leaves the screen usable', async () => {
+  it('a failed load says so and saves nothing over the store\'s settings until they have come', async () => {
     const gate = deferred()
     const app = await openScreen({ 'shop/accessStoreActivities': () => gate.promise, ...saved })
     gate.resolve(transportFailure() as never)
     await app.flush()
     expect(app.toasts).toMatchObject([{ title: '网络异常，请稍后重试' }])
     await app.tap('保存设置')
-    expect(app.requestsTo('shop/shopActivity')).toHaveLength(1)
+    expect(app.requestsTo('shop/shopActivity')).toHaveLength(0)
+    expect(app.lastToast?.title).toBe('设置未加载，请重新加载')
+    app.answer({ 'shop/accessStoreActivities': { code: 200, msg: 'ok', data: { sue_points_discount: '5', sue_red_bag: '', sue_coupon_description: '' } } })
+    await app.tap('加载失败，点击重新加载')
+    await app.tap('保存设置')
+    expect(app.lastRequest('shop/shopActivity').body).toMatchObject({ sue_points_discount: '5' })
   })
 })
