@@ -1,9 +1,10 @@
 // The province / city / district popup of the forms that take a region: one level at a time from the
 // account API, the last level asked filling the list, and a region that never mixes two provinces.
 import { reactive, ref } from 'vue'
-import { groupAreas, type IndexedGroup, type IndexedItem } from '@/components/indexedList'
-import { loadAreas, type AreaLevel } from '@/config/areas'
+import { groupAreas, type AreaItem, type IndexedGroup, type IndexedItem } from '@/components/indexedList'
+import { areaFailureText, loadAreas, type AreaLevel } from '@/config/areas'
 import { say } from '@/config/toast'
+import type { ListStatus } from './list'
 
 export interface AreaChoice {
   name: string
@@ -11,6 +12,54 @@ export interface AreaChoice {
 }
 
 export type AreaPick = Record<'province' | 'city' | 'district', AreaChoice>
+
+/** The state of the level asked last, for `<ListFooter :list>` under the area list. */
+export interface AreaLevelLine {
+  readonly status: ListStatus
+  retry: () => void
+}
+
+/**
+ * Loads the areas one level at a time: only the level asked last is taken (`take`). A level that
+ * brings no rows to show (a refusal, a failure) is said with `tell` and keeps its retry in `line`,
+ * so it never reads as an empty level.
+ */
+export function useAreaLevels(take: (rows: AreaItem[], level: AreaLevel) => void, tell: (text: string) => void = say) {
+  const state = reactive({ status: 'idle' as ListStatus })
+  let asked = 0
+  let last: [pid: string, level: AreaLevel] = ['', 1]
+
+  async function load(pid: string, level: AreaLevel): Promise<void> {
+    const ask = ++asked
+    last = [pid, level]
+    state.status = 'loading'
+    const answer = await loadAreas(pid, level)
+    if (ask !== asked) return
+    if (!answer) {
+      state.status = 'idle'
+    } else if (answer.kind === 'rows') {
+      state.status = 'done'
+      take(answer.rows, level)
+    } else {
+      state.status = 'error'
+      tell(areaFailureText(answer))
+    }
+  }
+
+  /** Drops the level on its way, for one shown from rows already kept. */
+  function drop(): void {
+    asked++
+    state.status = 'done'
+  }
+
+  const line: AreaLevelLine = {
+    get status() {
+      return state.status
+    },
+    retry: () => void load(...last),
+  }
+  return { line, load, drop }
+}
 
 /** `done` runs once a district is chosen, with the whole region picked. */
 export function useAreaPicker(done: (picked: AreaPick) => void) {
@@ -21,23 +70,18 @@ export function useAreaPicker(done: (picked: AreaPick) => void) {
     city: { name: '', id: '' },
     district: { name: '', id: '' },
   })
-  let asked = 0
+  const levels = useAreaLevels((rows) => (groups.value = groupAreas(rows)))
 
-  async function showLevel(next: AreaLevel, pid: string): Promise<void> {
-    const ask = ++asked
+  function showLevel(next: AreaLevel, pid: string): void {
     groups.value = []
-    const answer = await loadAreas(pid, next)
-    // Only the level asked last fills the list.
-    if (!answer || ask !== asked) return
-    if (answer.kind === 'failed') return say('网络异常，请稍后重试')
-    groups.value = groupAreas(answer.rows)
+    void levels.load(pid, next)
   }
 
   function tab(next: AreaLevel): void {
     if (next === 2 && !picked.province.id) return say('请选择省份')
     if (next === 3 && !picked.city.id) return say('请选择市')
     level.value = next
-    void showLevel(next, next === 1 ? '' : next === 2 ? picked.province.id : picked.city.id)
+    showLevel(next, next === 1 ? '' : next === 2 ? picked.province.id : picked.city.id)
   }
 
   function choose({ item }: { item: IndexedItem }): void {
@@ -56,6 +100,6 @@ export function useAreaPicker(done: (picked: AreaPick) => void) {
     }
   }
 
-  void showLevel(1, '')
-  return { level, groups, picked, tab, choose }
+  showLevel(1, '')
+  return { level, groups, picked, tab, choose, areas: levels.line }
 }

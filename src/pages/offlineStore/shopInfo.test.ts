@@ -181,6 +181,29 @@ describe('offline store: the shop step', () => {
     expect(app.text()).toContain('浙江省-宁波市-鄞州区')
   })
 
+  it('tells a refusal of both start calls once, and each asks again from its own line', async () => {
+    const refused = { code: 0, msg: '测试拒绝', data: null }
+    const app = await openStep({ 'shop/getCateIndex': refused, 'api/cart/getAreaDatas': refused })
+    expect(app.toasts.map((t) => t.title)).toEqual(['测试拒绝'])
+
+    await app.press('[aria-label="经营品类"]')
+    app.answer({ 'shop/getCateIndex': applicationAnswers()['shop/getCateIndex']! })
+    await app.tap('加载失败，点击重新加载')
+    expect(app.requestsTo('shop/getCateIndex')).toHaveLength(2)
+    await app.tap('休闲娱乐')
+    expect(app.text()).toContain('休闲娱乐')
+
+    // A retry that is refused again is said again.
+    await app.press('[aria-label="店铺地址"]')
+    await app.tap('加载失败，点击重新加载')
+    expect(app.toasts.map((t) => t.title)).toEqual(['测试拒绝', '测试拒绝'])
+    // The provinces never came: their tab asks for them rather than showing none.
+    app.answer({ 'api/cart/getAreaDatas': applicationAnswers()['api/cart/getAreaDatas']! })
+    await app.tap('选择省份', 0)
+    expect(app.requestsTo('cart/getAreaDatas')).toHaveLength(3)
+    expect(app.queryAll('.tab').map((t) => t.textContent)).toEqual(['四川省', '选择城市', '选择区域'])
+  })
+
   it('keeps the place when the chooser is cancelled', async () => {
     const app = await openStep()
     await app.press('button[aria-label="选择位置"]')

@@ -84,15 +84,33 @@ describe('offline store: the owner step', () => {
     expect(app.storage.get('offlineShopData')).toMatchObject({ sp_source: 2, sp_name: '林禾', sp_id: 9001 })
   })
 
-  it.each([
-    ['no identities given before', { code: 200, msg: '', data: { data: [] } }],
-    ['a failed list', transportFailure()],
-  ])('cannot pass the second mode with %s', async (_case, answer) => {
-    const app = await openStep({ 'shop/getPersonalIndex': answer })
+  it('cannot pass the second mode with no identities given before', async () => {
+    const app = await openStep({ 'shop/getPersonalIndex': { code: 200, msg: '', data: { data: [] } } })
     await app.tap('使用已有信息')
     expect(app.lastToast?.title).toBe('没有可用信息，请填写新数据')
     await app.tap('下一步')
     expect(app.toasts.map((t) => t.title)).toEqual(['没有可用信息，请填写新数据', '没有可用信息，请填写新数据'])
     expect(app.requestsTo(CHECK)).toEqual([])
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '测试拒绝', data: null }, '测试拒绝'],
+    ['lost', transportFailure(), '网络异常，请稍后重试'],
+  ])('a %s list is said, never as "no identity", and the second mode asks for it again', async (_case, answer, said) => {
+    const app = await openStep({ 'shop/getPersonalIndex': answer })
+    expect(app.toasts.map((t) => t.title)).toEqual([said])
+    await app.tap('使用已有信息')
+    expect(app.requestsTo('shop/getPersonalIndex')).toHaveLength(2)
+    await app.tap('下一步')
+    expect(app.requestsTo('shop/getPersonalIndex')).toHaveLength(3)
+    expect(app.toasts.map((t) => t.title)).toEqual([said, said, said])
+    expect(app.requestsTo(CHECK)).toEqual([])
+
+    app.answer({ 'shop/getPersonalIndex': { code: 200, msg: '', data: { data: [{ sp_id: 4, sp_name: '林禾' }] } }, [CHECK]: { code: 0, msg: '', data: null } })
+    await app.tap('加载失败，点击重新加载')
+    expect(app.text()).toContain('林禾')
+    expect(app.text()).not.toContain('加载失败')
+    await app.tap('下一步')
+    expect(app.lastRequest(CHECK).body).toEqual({ sp_source: '2', sp_id: '4' })
   })
 })

@@ -143,6 +143,18 @@ describe('shipping in parcels', () => {
     expect(app.requestsTo('shop_address/shopList')).toHaveLength(0)
   })
 
+  it('says a refused address list and asks again for the addresses alone, then starts with the default one', async () => {
+    const app = await openShipping({ ...ok, 'shop_address/shopList': { code: 0, msg: '测试拒绝', data: null } })
+    expect(app.toasts.map((t) => [t.title, t.duration])).toEqual([['测试拒绝', 1000]])
+    expect(parcels(app)).toHaveLength(0)
+    app.answer({ 'shop_address/shopList': defaultAddress })
+    await app.tap('加载失败，点击重新加载')
+    expect(app.requestsTo('order/logisticsCompanyList')).toHaveLength(1)
+    expect(app.requestsTo('shop_address/shopList')).toHaveLength(2)
+    expect(parcels(app)).toHaveLength(1)
+    expect(app.text()).not.toContain('加载失败')
+  })
+
   it('a shipment that fails in transport says so and keeps the screen usable', async () => {
     let reply: unknown = transportFailure()
     const app = await openShipping({ ...ok, 'order/ordersShipment': () => reply as never })

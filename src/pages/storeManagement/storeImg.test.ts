@@ -92,4 +92,19 @@ describe('the store pictures', () => {
     expect(app.stack.at(-1)).toBe('pages/storeManagement/storeImg')
     expect(shown(app)).toHaveLength(2)
   })
+
+  it('saves nothing until the stored pictures came, so a save never drops them', async () => {
+    const app = await openPictures([], { 'shop/shopId': transportFailure(), [SAVE]: { code: 200, msg: '保存成功', data: null } })
+    await pick(app, 'a.jpg')
+    app.answer({ 'shop/shopId': { code: 0, msg: '店铺不存在', data: null } })
+    await app.tap('保存')
+    // The tap asks for the pictures again instead of saving the new one alone.
+    expect(app.requestsTo(SAVE)).toEqual([])
+    expect(app.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试', '店铺不存在'])
+    app.answer({ 'shop/shopId': loaded(paths(2)) })
+    await app.tap('加载失败，点击重新加载')
+    expect(shown(app)).toEqual(['https://img.qihe.test/demo/p0.png', 'https://img.qihe.test/demo/p1.png', 'fake://picked/a.jpg'])
+    await app.tap('保存')
+    expect(Object.values((app.lastRequest(SAVE).body as { dtl_intruduce_image: object }).dtl_intruduce_image)).toEqual(['demo/p0.png', 'demo/p1.png', 'uploads/1.jpg'])
+  })
 })

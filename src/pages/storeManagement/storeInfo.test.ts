@@ -211,6 +211,20 @@ describe('the shop profile', () => {
     expect(app.field('店铺名称').value).toBe('栖禾茶饮')
   })
 
+  it('does not edit a profile that never loaded, whose save would blank the record: "编辑" asks for it again', async () => {
+    const app = await openInfo({ 'shop/shopId': { code: 0, msg: '店铺不存在', data: null } })
+    expect(app.toasts.map((t) => t.title)).toEqual(['店铺不存在'])
+    await app.tap('编辑')
+    expect(app.openDialog).toBeUndefined()
+    expect(app.requestsTo('shop/shopId')).toHaveLength(2)
+    expect(app.field('店铺名称').disabled).toBe(true)
+    app.answer({ 'shop/shopId': detail() })
+    await app.tap('加载失败，点击重新加载')
+    expect(app.field('店铺名称').value).toBe('栖禾茶饮')
+    await switchMode(app)
+    expect(app.field('店铺名称').disabled).toBe(false)
+  })
+
   it('opens and closes the name notice', async () => {
     const app = await openInfo()
     await app.press('button[aria-label="店铺名称说明"]')

@@ -41,16 +41,27 @@ describe('the shop list', () => {
   })
 
   it.each([
-    ['10040 opens the shop-kind choice above the empty list', { code: 10040, msg: '您还没有店铺', data: null }, ['pages/storeManagement/storelist', 'pages/templete/storeChoose']],
-    ['another code changes nothing', { code: 0, msg: 'x', data: null }, ['pages/storeManagement/storelist']],
-    ['a transport failure shows nothing', transportFailure(), ['pages/storeManagement/storelist']],
-  ])('%s', async (_c, answer, stack) => {
+    ['10040 opens the shop-kind choice above the empty list', { code: 10040, msg: '您还没有店铺', data: null }, ['pages/storeManagement/storelist', 'pages/templete/storeChoose'], []],
+    ['another code says its message', { code: 0, msg: 'x', data: null }, ['pages/storeManagement/storelist'], ['x']],
+    ['a transport failure says so', transportFailure(), ['pages/storeManagement/storelist'], ['网络异常，请稍后重试']],
+  ])('%s', async (_c, answer, stack, said) => {
     const app = await shopList({ 'shop/checkStore': answer })
     expect(app.stack).toEqual(stack)
-    expect(app.toasts).toEqual([])
+    expect(app.toasts.map((t) => t.title)).toEqual(said)
     if (stack.length > 1) await app.back()
     expect(app.text()).not.toContain('店铺账号管理')
+    expect(app.text()).not.toContain('暂无')
     expect(pictures(app)).toEqual([])
+  })
+
+  it('after a failure its retry line asks again, and an empty answer then shows the empty lines', async () => {
+    const app = await shopList({ 'shop/checkStore': transportFailure() })
+    app.answer({ 'shop/checkStore': lists([], []) })
+    await app.tap('加载失败，点击重新加载')
+    expect(app.requestsTo('shop/checkStore')).toHaveLength(2)
+    expect(app.text()).toContain('暂无线上店铺')
+    expect(app.text()).toContain('暂无线下店铺')
+    expect(app.text()).not.toContain('加载失败')
   })
 
   it('asks again on a pull-down and stops the indicator when the answer comes', async () => {

@@ -55,15 +55,21 @@ describe('the logistics-order list', () => {
   })
 
   it.each([
-    ['another code', { code: 0, msg: 'x', data: null }, []],
+    ['another code', { code: 0, msg: 'x', data: null }, ['x']],
     ['a transport failure', transportFailure(), ['网络异常，请稍后重试']],
-  ])('after %s on a pull-down the list stays empty and no indicator runs', async (_c, answer, toasts) => {
+  ])('after %s on a pull-down the list stays empty, says so, and no indicator runs', async (_c, answer, toasts) => {
     const app = await parcelList()
     app.answer({ 'logistics_order/logisticsList': answer })
     await app.pullDown()
     expect(cards(app)).toEqual([])
     expect([app.refreshing, app.top?.titleLoading]).toEqual([false, false])
     expect(app.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(app.text()).not.toContain('暂无物流订单')
+    // The line asks for the same tab again.
+    app.answer({ 'logistics_order/logisticsList': rows() })
+    await app.tap('加载失败，点击重新加载')
+    expect(sentStatus(app)).toEqual(['', '', ''])
+    expect(app.text()).toContain('暂无物流订单')
   })
 
   it('a card opens its parcel’s track by the order-goods line; a row without one opens nothing', async () => {

@@ -251,6 +251,14 @@ describe('the area popup', () => {
     expect(app.field('经营地址').value).toBe('四川省-成都市-锦江区')
   })
 
+  it('takes the rows of an answer whatever its code, and says nothing then', async () => {
+    const app = await openForm('?su_shop_type=1', { 'api/cart/getAreaDatas': (req) => ({ ...(areaAnswer(req) as object), code: 0, msg: 'x' }) })
+    await app.press('[aria-label="经营地址"]')
+    expect(app.text()).toContain('四川省')
+    expect(app.text()).not.toContain('加载失败')
+    expect(app.toasts).toEqual([])
+  })
+
   it('leaves the list empty for an answer without rows and drops an answer that comes after a newer level', async () => {
     const late = deferred()
     let provinces = 0
