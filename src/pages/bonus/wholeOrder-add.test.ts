@@ -180,16 +180,25 @@ describe('saving short of balance', () => {
   })
 
   it.each([
-    ['failed', transportFailure()],
-    ['refused', refusal('店铺不存在')],
-  ])('counts a balance that %s as 0', async (_what, wallet) => {
+    ['failed', transportFailure(), '网络异常，请稍后重试'],
+    ['refused', refusal('店铺不存在'), '店铺不存在'],
+  ])('says a balance that %s, asks for it again at the hint and counts it as 0 when it fails again', async (_what, wallet, said) => {
     const app = await openAdd(done('ok', { wallet_hint: 1 }), wallet)
+    expect(app.toasts.map((t) => t.title)).toEqual([said])
     await fill(app)
     await app.tap('保存')
+    expect(app.requestsTo('shop_wallet/shopBalance')).toHaveLength(2)
     expect(app.text()).toContain('还需充值100.1元')
-    expect(app.toasts).toEqual([])
     await app.tap('去充值')
     expect(app.top?.query).toEqual({ num: '100.1' })
+  })
+
+  it('reckons the shortfall from a balance that came at the second ask', async () => {
+    let asked = 0
+    const app = await openAdd(done('ok', { wallet_hint: 1 }), () => (asked++ ? balance('30.20') : transportFailure()))
+    await fill(app)
+    await app.tap('保存')
+    expect(app.text()).toContain('还需充值69.9元')
   })
 
   it.each([

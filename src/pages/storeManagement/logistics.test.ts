@@ -36,14 +36,19 @@ describe('the parcels of one order', () => {
     expect(app.screen.querySelector('.thumb')?.getAttribute('src')).toBe('https://img.qihe.test/demo/tea.svg')
   })
 
-  it('takes the rows whatever the code; an answer without rows leaves an empty screen', async () => {
+  it('takes the rows whatever the code; another code without rows empties it, says so and offers the load again', async () => {
     const app = await parcelsOf({ 'api/order_operate/checkLogisticsGoods': parcels(0, parcel(1, 3)) })
     expect(cards(app)).toHaveLength(1)
+    expect(app.toasts).toEqual([])
     app.answer({ 'api/order_operate/checkLogisticsGoods': { code: 401, msg: '请重新登录', data: null } })
     await app.pullDown()
     expect(cards(app)).toEqual([])
     expect(app.stack.at(-1)).toBe('pages/storeManagement/logistics')
-    expect([app.refreshing, app.toasts]).toEqual([false, []])
+    expect(app.refreshing).toBe(false)
+    expect(app.toasts.map((t) => t.title)).toEqual(['请重新登录'])
+    app.answer({ 'api/order_operate/checkLogisticsGoods': parcels(200, parcel(1, 3)) })
+    await app.tap('加载失败，点击重新加载')
+    expect(cards(app)).toHaveLength(1)
   })
 
   it('a transport failure says so, keeps the rows and ends the pull-down', async () => {
