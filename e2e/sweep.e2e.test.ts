@@ -11,7 +11,7 @@ import { ANSWER_SETS, answerWith, type AnswerSet, type Answering } from './sweep
 import { staffLeftOut, visits, type Visit, type Who } from './sweep/plan'
 import { CLOSE_TOGETHER, entryChunk, line, runVisit, type Finding, type Worker } from './sweep/visit'
 
-const WORKERS = 5
+const WORKERS = 6
 
 const list = (name: string): string[] | null => {
   const value = process.env[name]?.trim()
@@ -43,6 +43,7 @@ describe('the app-wide sweep in Chromium', () => {
     const storage = Object.fromEntries((['owner', 'owner-offline', 'staff'] as Who[]).map((who) => [who, storageEntries(signedInStorage(standIn, who))])) as Record<Who, [string, string][]>
     const entry = entryChunk()
     const findings: Finding[] = []
+    const swept: { route: string; set: AnswerSet; who: Who; scope: string; controls: number; tappables: number }[] = []
     let next = 0
     let done = 0
     const work = async (): Promise<void> => {
@@ -54,7 +55,9 @@ describe('the app-wide sweep in Chromium', () => {
         while (next < jobs.length) {
           const [v, set] = jobs[next++]!
           try {
-            findings.push(...(await runVisit(worker, v, set)).findings)
+            const result = await runVisit(worker, v, set)
+            findings.push(...result.findings)
+            if (result.probe) swept.push({ route: v.route, set, who: v.who, scope: result.probe.scope, controls: result.probe.controls, tappables: result.probe.tappables })
           } catch (e) {
             findings.push({ route: v.route, set, who: v.who, check: 'opens', detail: `the visit broke: ${String(e).split('\n')[0]}` })
           }
@@ -71,7 +74,7 @@ describe('the app-wide sweep in Chromium', () => {
     const screens = new Set(planned.map((v) => v.route)).size
     const seconds = Math.round((Date.now() - started) / 1000)
     mkdirSync(outputDir, { recursive: true })
-    writeFileSync(join(outputDir, 'sweep-findings.json'), `${JSON.stringify({ screens, visits: done, seconds, staffLeftOut: Object.fromEntries(staffLeftOut), closeTogether: Object.fromEntries(CLOSE_TOGETHER), findings }, null, 2)}\n`)
+    writeFileSync(join(outputDir, 'sweep-findings.json'), `${JSON.stringify({ screens, visits: done, seconds, staffLeftOut: Object.fromEntries(staffLeftOut), closeTogether: Object.fromEntries(CLOSE_TOGETHER), findings, swept }, null, 2)}\n`)
     writeFileSync(join(outputDir, 'sweep-findings.txt'), grouped(findings, screens, done, seconds))
     console.info(`swept ${screens} screens in ${done} visits (${seconds} s): ${findings.length} findings`)
     for (const f of findings) console.info(line(f))

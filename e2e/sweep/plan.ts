@@ -1,7 +1,7 @@
 // Which screens the sweep opens, as whom, and with what query. Queries are built from the stand-in's
 // seeded records (real ids), encoded as the screen that opens each one encodes them.
 import type { Db } from '../../server/db'
-import { demo } from '../../server/seed'
+import { demo, demoBuyers } from '../../server/seed'
 import { routes } from '../../src/routes'
 import { afterSaleTables } from '../../server/records/afterSale'
 import { dividendTables } from '../../server/records/dividends'
@@ -161,6 +161,8 @@ const QUERIES: Record<string, QueryOf> = {
   'storeManagement/storeManagement': (_s, who) => `type=${who === 'staff' ? 'son' : ''}&offline=${who === 'owner-offline' ? 2 : 1}`,
   'storeManagement/storeCard': (_s, who) => `title=店铺二维码&userId=${who === 'staff' ? online : ''}&type=${who === 'owner-offline' ? 2 : 1}`,
   'wallet/jifenTemplate': () => 'title=优惠券模板',
+  // The chat tab's row of a conversation: the peer, the seeded buyer.
+  'chat/msg': () => `from_id=${q(`user_${demoBuyers[0]!.id}`)}`,
   'order/orderList': () => 'type=0',
 }
 

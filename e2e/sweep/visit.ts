@@ -1,9 +1,10 @@
 // One visit of the sweep: a fresh page signed in as the visit's account, the home tab, then the
 // route opened through the app's own page stack under one answer set, and the checks once it settles.
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import { appSettings } from '../../src/routes'
+import { outputDir } from '../support'
 import type { AnswerSet, Answering } from './answers'
 import type { Visit, Who } from './plan'
 import { installRecorder, loadingIndicators, probe, seedStorage, type Probe, type Sweep } from './probe'
@@ -30,8 +31,9 @@ export function entryChunk(): string {
   return `/${entry.file}`
 }
 
-// Calls whose failure the app keeps quiet by design: the chat tab's dot check and the update check.
-const QUIET_CALLS = [/\/notify\/home$/, /\/Version\/getVersion$/]
+// Calls whose failure the app keeps quiet by design: the chat tab's dot check, the update check and
+// the IM client's sign-in at the start (signature, history), which belongs to no screen.
+const QUIET_CALLS = [/\/notify\/home$/, /\/Version\/getVersion$/, /\/Jmessage\/jmSignature$/, /^\/im\/v2\//]
 // Words of a screen that says a load went wrong.
 const FAILURE_WORDS = '失败|重新加载|网络|请求|测试拒绝|重试'
 // Chromium's own line for every aborted request: the failing set makes them on purpose.
@@ -131,18 +133,20 @@ export async function runVisit(w: Worker, v: Visit, set: AnswerSet): Promise<{ f
       return { findings, probe: null }
     }
     await quiet(page, open)
-    await page.waitForTimeout(150)
+    await page.waitForTimeout(100)
     await still(page)
 
     // 2. loading indicators end within 5 s
     let loading = await page.evaluate(loadingIndicators)
-    const until = Date.now() + 5000
-    while (loading.length && Date.now() < until) {
-      await page.waitForTimeout(200)
-      loading = await page.evaluate(loadingIndicators)
+    if (loading.length) {
+      const until = Date.now() + 5000
+      while (loading.length && Date.now() < until) {
+        await page.waitForTimeout(200)
+        loading = await page.evaluate(loadingIndicators)
+      }
+      if (loading.length) find('loading', `still showing after 5 s: ${loading.join(', ')}`)
+      else await quiet(page, open, 200, 2000)
     }
-    if (loading.length) find('loading', `still showing after 5 s: ${loading.join(', ')}`)
-    if (!loading.length) await quiet(page, open, 200, 2000)
 
     const top = await page.evaluate(() => [...document.querySelectorAll('section.page')].filter((p) => p.checkVisibility()).pop()?.getAttribute('data-path') ?? null)
     if (top !== v.route) find('opens', `left for ${top ?? 'no screen'} by itself`)
@@ -163,6 +167,11 @@ export async function runVisit(w: Worker, v: Visit, set: AnswerSet): Promise<{ f
           find('told', `${loud.length} ${set === 'failing' ? 'failed' : 'refused'} call${loud.length > 1 ? 's' : ''} (${calls}) and no toast, dialog or failure text`)
         }
       }
+    }
+
+    if (process.env.SWEEP_SHOTS) {
+      mkdirSync(join(outputDir, 'sweep'), { recursive: true })
+      await page.screenshot({ path: join(outputDir, 'sweep', `${v.route.slice('pages/'.length).replace(/\//g, '_')}.${set}.${v.who}.png`) })
     }
 
     // 5. no page errors
