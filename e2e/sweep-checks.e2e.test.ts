@@ -73,6 +73,19 @@ describe('the sweep checks', () => {
     expect(result.failureText).toBe('加载失败，点击重新加载')
   })
 
+  it('leaves a control cut off by a scrolled screen to the screenful where it stood clear', async () => {
+    await screen(
+      `<div class="page-body" style="position: absolute; top: 100px; bottom: 0; left: 0; right: 0; overflow: auto">
+        <div style="height: 2000px"><button class="edit" style="margin-top: 90px; width: 60px; height: 30px">编辑</button></div>
+      </div>`,
+      `document.querySelector('.page-body').scrollTop = 100`,
+    )
+    await expect(page.evaluate(probe, { ...options, scrolled: true })).resolves.toMatchObject({ small: [] })
+    // The same box judged as at rest: a miss.
+    const atRest = await page.evaluate(probe, options)
+    expect(atRest.small.map((c) => bare(c.control))).toEqual(['button.edit "编辑"'])
+  })
+
   it('names the loading indicators that still show, and records toasts that came and went', async () => {
     await screen(
       `<p class="list-footer loading">正在加载...</p>`,

@@ -82,6 +82,11 @@ export interface ProbeOptions {
   /** Tappable controls excused from the hit-area check: selectors matched with `matches`. */
   closeTogether: string[]
   failureWords: string
+  /**
+   * The screen is scrolled down: a control whose 44 × 44 box reaches under a fixed or sticky bar of
+   * the screen is left to the screenful where it stood clear of it.
+   */
+  scrolled?: boolean
 }
 
 export interface ControlIssue {
@@ -280,6 +285,31 @@ export function probe(options: ProbeOptions): Probe {
       tappable.add(el)
     }
   }
+  // Title bars, tab strips and footers that stay put while the screen scrolls.
+  const bars: { el: Element; box: DOMRect }[] = []
+  if (options.scrolled) {
+    for (const root of roots) {
+      for (const el of root.querySelectorAll('*')) {
+        const p = getComputedStyle(el).position
+        if ((p !== 'fixed' && p !== 'sticky') || !visibleBox(el)) continue
+        const box = el.getBoundingClientRect()
+        if (box.width * box.height < 0.5 * W * H) bars.push({ el, box })
+      }
+    }
+  }
+  // ... or a box that its scrolling ancestors cut off at their edge.
+  const cutOff = (l: number, t: number, r: number, b: number, el: Element): boolean => {
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const st = getComputedStyle(a)
+      if (st.overflowX === 'visible' && st.overflowY === 'visible') continue
+      const c = a.getBoundingClientRect()
+      if (l < c.left - 1 || t < c.top - 1 || r > c.right + 1 || b > c.bottom + 1) return true
+    }
+    return false
+  }
+  const underBar = (l: number, t: number, r: number, b: number, el: Element): boolean =>
+    options.scrolled === true &&
+    (cutOff(l, t, r, b, el) || bars.some(({ el: bar, box }) => !bar.contains(el) && l < box.right && r > box.left && t < box.bottom && b > box.top))
   const small: ControlIssue[] = []
   let tappables = 0
   for (const el of tappable) {
@@ -302,6 +332,7 @@ export function probe(options: ProbeOptions): Probe {
     const R = cx + bw / 2 - 1
     const T = cy - bh / 2 + 1
     const B = cy + bh / 2 - 1
+    if (underBar(L, T, R, B, el)) continue
     const points: [string, number, number][] = [
       ['top-left', L, T],
       ['top', cx, T],
@@ -338,4 +369,18 @@ export function probe(options: ProbeOptions): Probe {
     controls,
     tappables,
   }
+}
+
+/**
+ * Scrolls the top screen's body down to the `step`th part of its height (90% of a screenful each),
+ * for the checks to see what lies below the first screenful; false when there is no more.
+ */
+export function scrollScreen(step: number): boolean {
+  const pages = [...document.querySelectorAll('section.page')].filter((p) => p.checkVisibility())
+  const body = pages[pages.length - 1]?.querySelector(':scope > .page-body')
+  if (!body || body.scrollHeight <= body.clientHeight + 1 || !/auto|scroll/.test(getComputedStyle(body).overflowY)) return false
+  const target = Math.min(step * body.clientHeight * 0.9, body.scrollHeight - body.clientHeight)
+  if (target <= body.scrollTop) return false
+  body.scrollTop = target
+  return true
 }

@@ -7,7 +7,7 @@ import { appSettings } from '../../src/routes'
 import { outputDir } from '../support'
 import type { AnswerSet, Answering } from './answers'
 import type { Visit, Who } from './plan'
-import { installRecorder, loadingIndicators, probe, seedStorage, type Probe, type Sweep } from './probe'
+import { installRecorder, loadingIndicators, probe, scrollScreen, seedStorage, type Probe, type Sweep } from './probe'
 
 export type Check = 'opens' | 'hittable' | 'loading' | 'told' | 'text' | 'errors' | 'hit-area'
 
@@ -36,8 +36,13 @@ export function entryChunk(): string {
 const QUIET_CALLS = [/\/notify\/home$/, /\/Version\/getVersion$/, /\/Jmessage\/jmSignature$/, /^\/im\/v2\//]
 // Words of a screen that says a load went wrong.
 const FAILURE_WORDS = '失败|重新加载|网络|请求|测试拒绝|重试'
+// Words of code that leak into what the merchant reads (the probe looks for the same on the screen).
+const LEAKED = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]/
 // Chromium's own line for every aborted request: the failing set makes them on purpose.
 const OWN_ERRORS = /^Failed to load resource/
+
+// How far below the first screenful the checks look.
+const MORE_SCREENFULS = 4
 
 // Tappable controls that cannot each have a 44 × 44 area of their own, by reason.
 export const CLOSE_TOGETHER: [string, string][] = []
@@ -151,17 +156,39 @@ export async function runVisit(w: Worker, v: Visit, set: AnswerSet): Promise<{ f
     const top = await page.evaluate(() => [...document.querySelectorAll('section.page')].filter((p) => p.checkVisibility()).pop()?.getAttribute('data-path') ?? null)
     if (top !== v.route) find('opens', `left for ${top ?? 'no screen'} by itself`)
 
-    const result = await page.evaluate(probe, { closeTogether: CLOSE_TOGETHER.map(([s]) => s), failureWords: FAILURE_WORDS })
-    for (const c of result.unhittable) find('hittable', `${c.control}: ${c.detail}`)
-    for (const t of result.badText) find('text', t)
-    for (const c of result.small) find('hit-area', `${c.control}: ${c.detail}`)
+    const options = { closeTogether: CLOSE_TOGETHER.map(([s]) => s), failureWords: FAILURE_WORDS }
+    const result = await page.evaluate(probe, options)
+    // One finding per control and check in a visit, however many rows or screenfuls show it.
+    const seen = new Set<string>()
+    const report = (r: Probe): void => {
+      for (const [check, control, detail] of [
+        ...r.unhittable.map((c) => ['hittable', c.control, `${c.control}: ${c.detail}`] as const),
+        ...r.badText.map((t) => ['text', t, t] as const),
+        ...r.small.map((c) => ['hit-area', c.control, `${c.control}: ${c.detail}`] as const),
+      ]) {
+        if (seen.has(`${check} ${control}`)) continue
+        seen.add(`${check} ${control}`)
+        find(check, detail)
+      }
+    }
+    report(result)
+    // Below the first screenful, as the merchant scrolls (not under an open overlay).
+    if (result.scope.startsWith('screen')) {
+      for (let step = 1; step <= MORE_SCREENFULS && (await page.evaluate(scrollScreen, step)); step++) {
+        await page.waitForTimeout(80)
+        report(await page.evaluate(probe, { ...options, scrolled: true }))
+      }
+    }
+
+    const sweep = await page.evaluate(() => (window as unknown as { __sweep: Sweep }).__sweep)
+    const notes = sweep.notes.filter((n) => n.at >= sweep.mark)
+    // 4. also in the toasts and dialogs that came and went
+    for (const n of notes) if (LEAKED.test(n.text)) find('text', `${n.kind} "${n.text.slice(0, 40)}"`)
 
     // 3. a failed or refused load is never met with silence
     if (set !== 'empty') {
       const loud = w.state.answered.filter((p) => !QUIET_CALLS.some((re) => re.test(p)))
       if (loud.length) {
-        const sweep = await page.evaluate(() => (window as unknown as { __sweep: Sweep }).__sweep)
-        const notes = sweep.notes.filter((n) => n.at >= sweep.mark)
         if (!notes.length && !result.failureText) {
           const calls = [...new Set(loud)].slice(0, 4).join(', ')
           find('told', `${loud.length} ${set === 'failing' ? 'failed' : 'refused'} call${loud.length > 1 ? 's' : ''} (${calls}) and no toast, dialog or failure text`)
