@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core'
 import { launchBrowser, outputDir, phoneContext, signedInStorage, startStandIn, storageEntries } from './support'
 import { ANSWER_SETS, answerWith, type AnswerSet, type Answering } from './sweep/answers'
 import { staffLeftOut, visits, type Visit, type Who } from './sweep/plan'
-import { CLOSE_TOGETHER, entryChunk, line, runVisit, type Finding, type Worker } from './sweep/visit'
+import { CLOSE_TOGETHER, EMPTY_BODIES, entryChunk, line, runVisit, type Finding, type Worker } from './sweep/visit'
 
 const WORKERS = 6
 
@@ -74,7 +74,7 @@ describe('the app-wide sweep in Chromium', () => {
     const screens = new Set(planned.map((v) => v.route)).size
     const seconds = Math.round((Date.now() - started) / 1000)
     mkdirSync(outputDir, { recursive: true })
-    writeFileSync(join(outputDir, 'sweep-findings.json'), `${JSON.stringify({ screens, visits: done, seconds, staffLeftOut: Object.fromEntries(staffLeftOut), closeTogether: Object.fromEntries(CLOSE_TOGETHER), findings, swept }, null, 2)}\n`)
+    writeFileSync(join(outputDir, 'sweep-findings.json'), `${JSON.stringify({ screens, visits: done, seconds, staffLeftOut: Object.fromEntries(staffLeftOut), closeTogether: Object.fromEntries(CLOSE_TOGETHER), emptyBodies: Object.fromEntries(EMPTY_BODIES), findings, swept }, null, 2)}\n`)
     writeFileSync(join(outputDir, 'sweep-findings.txt'), grouped(findings, screens, done, seconds))
     console.info(`swept ${screens} screens in ${done} visits (${seconds} s): ${findings.length} findings`)
     for (const f of findings) console.info(line(f))

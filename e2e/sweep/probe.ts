@@ -373,14 +373,15 @@ export function probe(options: ProbeOptions): Probe {
 
 /**
  * Scrolls the top screen's body down to the `step`th part of its height (90% of a screenful each),
- * for the checks to see what lies below the first screenful; false when there is no more.
+ * for the checks to see what lies below the first screenful; false when there is no more. Step 0
+ * takes it back to the top.
  */
 export function scrollScreen(step: number): boolean {
   const pages = [...document.querySelectorAll('section.page')].filter((p) => p.checkVisibility())
   const body = pages[pages.length - 1]?.querySelector(':scope > .page-body')
   if (!body || body.scrollHeight <= body.clientHeight + 1 || !/auto|scroll/.test(getComputedStyle(body).overflowY)) return false
   const target = Math.min(step * body.clientHeight * 0.9, body.scrollHeight - body.clientHeight)
-  if (target <= body.scrollTop) return false
+  if (step > 0 && target <= body.scrollTop) return false
   body.scrollTop = target
   return true
 }

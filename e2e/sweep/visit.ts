@@ -7,7 +7,7 @@ import { appSettings } from '../../src/routes'
 import { outputDir } from '../support'
 import type { AnswerSet, Answering } from './answers'
 import type { Visit, Who } from './plan'
-import { installRecorder, loadingIndicators, probe, scrollScreen, seedStorage, type Probe, type Sweep } from './probe'
+import { installRecorder, loadingIndicators, probe, scrollScreen, seedStorage, type Note, type Probe, type Sweep } from './probe'
 
 export type Check = 'opens' | 'hittable' | 'loading' | 'told' | 'text' | 'errors' | 'hit-area'
 
@@ -44,8 +44,13 @@ const OWN_ERRORS = /^Failed to load resource/
 // How far below the first screenful the checks look.
 const MORE_SCREENFULS = 4
 
-// Tappable controls that cannot each have a 44 × 44 area of their own, by reason.
+// Tappable controls that cannot each have a 44 × 44 area of their own, by reason. None so far: every
+// small control the sweep finds has room to grow into.
 export const CLOSE_TOGETHER: [string, string][] = []
+
+// Screens that may rightly stay silent with an empty body when their loads fail, by reason. None so
+// far: every screen whose load fails shows less than it should.
+export const EMPTY_BODIES: [string, string][] = []
 
 export interface Worker {
   context: BrowserContext
@@ -172,21 +177,17 @@ export async function runVisit(w: Worker, v: Visit, set: AnswerSet): Promise<{ f
       }
     }
     report(result)
-    // Below the first screenful, as the merchant scrolls (not under an open overlay).
-    if (result.scope.startsWith('screen')) {
-      for (let step = 1; step <= MORE_SCREENFULS && (await page.evaluate(scrollScreen, step)); step++) {
-        await page.waitForTimeout(80)
-        report(await page.evaluate(probe, { ...options, scrolled: true }))
-      }
+    if (process.env.SWEEP_SHOTS) {
+      mkdirSync(join(outputDir, 'sweep'), { recursive: true })
+      await page.screenshot({ path: join(outputDir, 'sweep', `${v.route.slice('pages/'.length).replace(/\//g, '_')}.${set}.${v.who}.png`) })
     }
-
-    const sweep = await page.evaluate(() => (window as unknown as { __sweep: Sweep }).__sweep)
-    const notes = sweep.notes.filter((n) => n.at >= sweep.mark)
-    // 4. also in the toasts and dialogs that came and went
-    for (const n of notes) if (LEAKED.test(n.text)) find('text', `${n.kind} "${n.text.slice(0, 40)}"`)
-
+    const notesNow = async (): Promise<Note[]> => {
+      const sweep = await page.evaluate(() => (window as unknown as { __sweep: Sweep }).__sweep)
+      return sweep.notes.filter((n) => n.at >= sweep.mark)
+    }
+    const notes = await notesNow()
     // 3. a failed or refused load is never met with silence
-    if (set !== 'empty') {
+    if (set !== 'empty' && !EMPTY_BODIES.some(([route]) => route === v.route)) {
       const loud = w.state.answered.filter((p) => !QUIET_CALLS.some((re) => re.test(p)))
       if (loud.length) {
         if (!notes.length && !result.failureText) {
@@ -196,10 +197,17 @@ export async function runVisit(w: Worker, v: Visit, set: AnswerSet): Promise<{ f
       }
     }
 
-    if (process.env.SWEEP_SHOTS) {
-      mkdirSync(join(outputDir, 'sweep'), { recursive: true })
-      await page.screenshot({ path: join(outputDir, 'sweep', `${v.route.slice('pages/'.length).replace(/\//g, '_')}.${set}.${v.who}.png`) })
+    // Below the first screenful, as the merchant scrolls (not under an open overlay).
+    if (result.scope.startsWith('screen')) {
+      for (let step = 1; step <= MORE_SCREENFULS && (await page.evaluate(scrollScreen, step)); step++) {
+        await page.waitForTimeout(80)
+        report(await page.evaluate(probe, { ...options, scrolled: true }))
+      }
+      await page.evaluate(scrollScreen, 0)
     }
+
+    // 4. also in the toasts and dialogs that came and went
+    for (const n of await notesNow()) if (LEAKED.test(n.text)) find('text', `${n.kind} "${n.text.slice(0, 40)}"`)
 
     // 5. no page errors
     for (const e of [...new Set(errors)]) find('errors', e.replace(/\s+/g, ' ').slice(0, 200))
