@@ -39,7 +39,8 @@ export interface RunOptions {
   permissions?: string[]
 }
 
-function signedInStorage(standIn: StandIn, who: NonNullable<RunOptions['signedIn']>): Record<string, unknown> {
+/** What local storage holds for a signed-in start: a new session of the stand-in and the stored login (and shop). */
+export function signedInStorage(standIn: StandIn, who: NonNullable<RunOptions['signedIn']>): Record<string, unknown> {
   const db = standIn.dbs.prod
   const staff = who === 'staff'
   const account = db.accounts.find((a) => a.mobile === (staff ? demo.staff.mobile : demo.owner.mobile))
@@ -66,7 +67,8 @@ function signedInStorage(standIn: StandIn, who: NonNullable<RunOptions['signedIn
   }
 }
 
-export async function startRun(options: RunOptions = {}): Promise<Run> {
+/** The stand-in server with the built app on a free port, data in memory. */
+export async function startStandIn(): Promise<{ standIn: StandIn; base: string; serverLog: string[] }> {
   const serverLog: string[] = []
   const standIn = await buildServer({
     distDir: join(root, 'dist'),
@@ -76,13 +78,19 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
     im: imStandInSettings(),
   })
   const { server } = standIn
-  const storage = { ...(options.signedIn ? signedInStorage(standIn, options.signedIn) : {}), ...(options.storage ?? {}) }
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  return { standIn, base, serverLog }
+}
 
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...(options.browserArgs ?? [])] })
-  const context = await browser.newContext({
+export function launchBrowser(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...args] })
+}
+
+/** A phone-sized context: 375 × 812, touch, zh-CN. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -91,6 +99,19 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   })
+}
+
+/** Storage entries as the app stores them (JSON text). */
+export const storageEntries = (storage: Record<string, unknown>): [string, string][] =>
+  Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])
+
+export async function startRun(options: RunOptions = {}): Promise<Run> {
+  const { standIn, base, serverLog } = await startStandIn()
+  const { server } = standIn
+  const storage = { ...(options.signedIn ? signedInStorage(standIn, options.signedIn) : {}), ...(options.storage ?? {}) }
+
+  const browser = await launchBrowser(options.browserArgs)
+  const context = await phoneContext(browser)
   if (options.permissions?.length) await context.grantPermissions(options.permissions, { origin: base })
   if (Object.keys(storage).length) {
     // What local storage holds when the app first starts, as the app stores it (JSON text).
@@ -100,7 +121,7 @@ export async function startRun(options: RunOptions = {}): Promise<Run> {
       if (sessionStorage.getItem('e2e-seeded')) return
       sessionStorage.setItem('e2e-seeded', '1')
       for (const [k, v] of entries) localStorage.setItem(k, v)
-    }, Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+    }, storageEntries(storage))
   }
   const page = await context.newPage()
   const errors: string[] = []
