@@ -190,7 +190,7 @@ export async function runVisit(w: Worker, v: Visit, set: AnswerSet): Promise<{ f
     if (set !== 'empty' && !EMPTY_BODIES.some(([route]) => route === v.route)) {
       const loud = w.state.answered.filter((p) => !QUIET_CALLS.some((re) => re.test(p)))
       if (loud.length) {
-        if (!notes.length && !result.failureText) {
+        if (!notes.length && !result.failureText && !(await framesSayFailure(page))) {
           const calls = [...new Set(loud)].slice(0, 4).join(', ')
           find('told', `${loud.length} ${set === 'failing' ? 'failed' : 'refused'} call${loud.length > 1 ? 's' : ''} (${calls}) and no toast, dialog or failure text`)
         }
@@ -216,4 +216,15 @@ export async function runVisit(w: Worker, v: Visit, set: AnswerSet): Promise<{ f
     w.state.mode = 'pass'
     await page.close().catch(() => undefined)
   }
+}
+
+/** Whether a web page the screen shows in a frame (a hosted article, say) says a failure itself. */
+async function framesSayFailure(page: Page): Promise<boolean> {
+  const words = new RegExp(FAILURE_WORDS)
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue
+    const text = await frame.evaluate(() => document.body?.innerText ?? '').catch(() => '')
+    if (words.test(text)) return true
+  }
+  return false
 }
