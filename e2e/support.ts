@@ -202,3 +202,26 @@ export async function drawnPng(page: Page, label: string, d: Drawing): Promise<B
   )
   return Buffer.from(base64, 'base64')
 }
+
+/**
+ * Where a tap near a control misses it: the corners and edge midpoints of the 44 × 44 square centred
+ * on its box (and the centre) at which `document.elementFromPoint` finds neither the control nor
+ * something inside it (a pseudo-element hits as its element). Empty when the square is the control's.
+ * The control is scrolled to the middle of its scrolling box first.
+ */
+export async function hitMisses(control: Locator): Promise<string[]> {
+  return control.evaluate((el) => {
+    el.scrollIntoView({ block: 'center', inline: 'center' })
+    const r = el.getBoundingClientRect()
+    const x = r.left + r.width / 2
+    const y = r.top + r.height / 2
+    const misses: string[] = []
+    for (const [dx, dy] of [[0, 0], [-22, -22], [0, -22], [22, -22], [-22, 0], [22, 0], [-22, 22], [0, 22], [22, 22]] as const) {
+      const found = document.elementFromPoint(x + dx, y + dy)
+      if (found && el.contains(found)) continue
+      const what = found ? `${found.tagName.toLowerCase()}${[...found.classList].map((c) => `.${c}`).join('')}` : 'nothing'
+      misses.push(`(${dx}, ${dy}) of a ${Math.round(r.width)} × ${Math.round(r.height)} box finds ${what}`)
+    }
+    return misses
+  })
+}

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { fireEvent } from '@testing-library/vue'
+import userEvent from '@testing-library/user-event'
 import { deferred, startApp, transportFailure, type Answers, type AppDriver } from '@harness'
 import { request } from '@/config/request'
 import { store } from '@/store'
@@ -330,6 +332,82 @@ describe('modes', () => {
     expect(app.stack).toEqual(['pages/login/login', 'pages/login/setPhone'])
     expect(app.top?.query).toEqual({ type: 'resetpwd' })
     expect(app.top?.animation).toBe('zoom-fade-out')
+  })
+})
+
+describe('the keyboard', () => {
+  // Keys as a browser plays them: Tab moves the focus, Space and Enter press the focused control.
+  const keys = () => userEvent.setup({ delay: null })
+  const mark = (app: AppDriver) => app.screen.querySelector<HTMLElement>('[role="checkbox"]')!
+  const focused = () => document.activeElement?.textContent?.trim() || document.activeElement?.getAttribute('aria-label')
+
+  it('Tab goes from the sign-in button to the mark and on to the agreements; Space and Enter toggle the mark, Enter opens an agreement', async () => {
+    const app = await signIn({ 'api/article/getArticleByTitle': { code: 200, msg: '', data: { title: '协议', content: '' } } })
+    const user = keys()
+    app.screen.querySelector<HTMLElement>('.submit')!.focus()
+    await user.tab()
+    expect(focused()).toBe('同意协议')
+    await user.keyboard(' ')
+    await app.flush()
+    expect(mark(app).getAttribute('aria-checked')).toBe('true')
+    await user.keyboard('{Enter}')
+    await app.flush()
+    expect(mark(app).getAttribute('aria-checked')).toBe('false')
+
+    await user.tab()
+    expect(focused()).toBe('客户服务协议')
+    await user.tab()
+    expect(focused()).toBe('隐私政策')
+    await user.keyboard('{Enter}')
+    await app.flush()
+    expect(app.top?.query).toEqual({ type: 'businesspolicy' })
+    await app.back()
+    expect(mark(app).getAttribute('aria-checked')).toBe('false')
+  })
+
+  async function passwordReady(app: AppDriver) {
+    await app.tap('使用密码登录')
+    await app.type('手机号码', MOBILE)
+    await app.type('输入你的密码', 'qihe1234')
+  }
+
+  it('Enter in the password field signs in as the button does: the same checks, then one call per press', async () => {
+    const answer = deferred()
+    const app = await signIn({ 'User/login': () => answer.promise })
+    const user = keys()
+    await passwordReady(app)
+    await user.click(app.field('输入你的密码'))
+    await user.keyboard('{Enter}')
+    expect(app.text()).toContain('请先勾选同意隐私政策和服务条款')
+    expect(app.requests).toEqual([])
+
+    await agree(app)
+    await user.click(app.field('输入你的密码'))
+    await user.keyboard('{Enter}')
+    await app.flush()
+    expect(app.lastRequest('User/login').body).toMatchObject({ mobile: MOBILE, password: 'qihe1234', account: MOBILE })
+    // Another press while the call runs, as a second tap, sends nothing.
+    await user.keyboard('{Enter}')
+    await app.flush()
+    expect(app.requestsTo('User/login')).toHaveLength(1)
+    answer.resolve({ code: 0, msg: '账号或密码错误', data: null })
+    await app.flush()
+    expect(app.lastToast).toMatchObject({ title: '账号或密码错误' })
+    expect(app.field('输入你的密码').value).toBe('qihe1234')
+  })
+
+  it("a held Enter's repeats and an input method's Enter sign in no further", async () => {
+    const app = await signIn({ 'User/login': { code: 0, msg: '账号或密码错误', data: null } })
+    const user = keys()
+    await passwordReady(app)
+    await agree(app)
+    await user.click(app.field('输入你的密码'))
+    await user.keyboard('{Enter>4}')
+    await app.flush()
+    expect(app.requestsTo('User/login')).toHaveLength(1)
+    await fireEvent.keyDown(app.field('输入你的密码'), { key: 'Enter', isComposing: true })
+    await app.flush()
+    expect(app.requestsTo('User/login')).toHaveLength(1)
   })
 })
 
