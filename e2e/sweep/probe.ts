@@ -271,9 +271,13 @@ export function probe(options: ProbeOptions): Probe {
     return r.width >= 0.9 * W && r.height >= 0.4 * H
   }
   // A link inside a sentence takes the sentence's line, not a box of its own.
+  // (Its words around it may be text or spans of their own, in a line or a wrapping flex row.)
   const inSentence = (el: Element): boolean => {
-    if (el.tagName !== 'A' || getComputedStyle(el).display !== 'inline') return false
-    return [...(el.parentElement?.childNodes ?? [])].some((n) => n !== el && n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+    if (el.tagName !== 'A') return false
+    const parent = el.parentElement
+    if (!parent) return false
+    const own = el.textContent ?? ''
+    return [...parent.childNodes].some((n) => n !== el && (n.textContent ?? '').trim() !== '' && !(n instanceof Element && n.tagName === 'A')) && own.trim() !== ''
   }
   const disabled = (el: Element): boolean => (el as HTMLButtonElement).disabled === true || el.getAttribute('aria-disabled') === 'true'
   const tappable = new Set<Element>()

@@ -44,9 +44,10 @@ const OWN_ERRORS = /^Failed to load resource/
 // How far below the first screenful the checks look.
 const MORE_SCREENFULS = 4
 
-// Tappable controls that cannot each have a 44 × 44 area of their own, by reason. None so far: every
-// small control the sweep finds has room to grow into.
-export const CLOSE_TOGETHER: [string, string][] = []
+// Tappable controls that cannot each have a 44 × 44 area of their own, by reason.
+export const CLOSE_TOGETHER: [string, string][] = [
+  ['.ql-toolbar button, .ql-toolbar .ql-picker-label', "the rich-text editor's toolbar: its buttons stand 28 px apart in one row"],
+]
 
 // Screens that may rightly stay silent with an empty body when their loads fail, by reason. None so
 // far: every screen whose load fails shows less than it should.
