@@ -350,8 +350,9 @@ export function probe(options: ProbeOptions): Probe {
     const misses: string[] = []
     let landsOn = ''
     for (const [name, px, py] of points) {
-      const x = Math.min(Math.max(px, 0.5), W - 0.5)
-      const y = Math.min(Math.max(py, 0.5), H - 0.5)
+      // Whole pixels inside the screen: elementFromPoint rounds, and the last row rounds outside.
+      const x = Math.min(Math.max(px, 1), W - 1)
+      const y = Math.min(Math.max(py, 1), H - 1)
       const hit = document.elementFromPoint(x, y)
       if (lands(el, hit)) continue
       // Inside its own box a miss on an ancestor is a rounded corner or a clipped edge, not another target.

@@ -47,6 +47,7 @@ const MORE_SCREENFULS = 4
 // Tappable controls that cannot each have a 44 × 44 area of their own, by reason.
 export const CLOSE_TOGETHER: [string, string][] = [
   ['.ql-toolbar button, .ql-toolbar .ql-picker-label', "the rich-text editor's toolbar: its buttons stand 28 px apart in one row"],
+  ['.value.hint[role=button]', "the store form's address hint: the locate mark beside it, whose square lies over its end, chooses the place alike"],
 ]
 
 // Screens that may rightly stay silent with an empty body when their loads fail, by reason. None so
