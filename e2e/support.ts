@@ -210,13 +210,16 @@ export async function drawnPng(page: Page, label: string, d: Drawing): Promise<B
  * The control is scrolled to the middle of its scrolling box first.
  */
 export async function hitMisses(control: Locator): Promise<string[]> {
+  // A screen that is still sliding in takes no taps yet: measure once it stands.
+  await control.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 2000 }).catch(() => undefined)
   return control.evaluate((el) => {
     el.scrollIntoView({ block: 'center', inline: 'center' })
     const r = el.getBoundingClientRect()
     const x = r.left + r.width / 2
     const y = r.top + r.height / 2
     const misses: string[] = []
-    for (const [dx, dy] of [[0, 0], [-22, -22], [0, -22], [22, -22], [-22, 0], [22, 0], [-22, 22], [0, 22], [22, 22]] as const) {
+    // The centre, then the corners and edge midpoints 1 px inside the 44 × 44 box (as the sweep probes).
+    for (const [dx, dy] of [[0, 0], [-21, -21], [0, -21], [21, -21], [-21, 0], [21, 0], [-21, 21], [0, 21], [21, 21]] as const) {
       const found = document.elementFromPoint(x + dx, y + dy)
       if (found && el.contains(found)) continue
       const what = found ? `${found.tagName.toLowerCase()}${[...found.classList].map((c) => `.${c}`).join('')}` : 'nothing'
