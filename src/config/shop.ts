@@ -62,3 +62,23 @@ export function readUserInfo(): UserInfo {
 export function isStaff(user: UserInfo = readUserInfo()): boolean {
   return !!user.mode
 }
+
+/** One of the owner's shops as `shop/checkStore` lists them. */
+export interface ShopListEntry {
+  shop_id: number | string
+  shop_name: string
+  shop_type: number | string
+  shop_status: number | string
+  service_code: string
+  dtl_headimage: string
+}
+
+function entries(value: unknown): ShopListEntry[] {
+  return Array.isArray(value) ? (value.filter((r) => r && typeof r === 'object') as ShopListEntry[]) : []
+}
+
+/** The owner's shops of a `shop/checkStore` answer: online ones under "1", offline stores under "2". */
+export function shopLists(answer: unknown): { online: ShopListEntry[]; offline: ShopListEntry[] } {
+  const data = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>
+  return { online: entries(data[1]), offline: entries(data[2]) }
+}
