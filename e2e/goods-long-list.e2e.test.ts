@@ -109,7 +109,8 @@ describe('a goods list of 1,000 rows in Chromium', () => {
     const lists = run.serverLog.filter((l) => l.includes('/business/goods/goodsList')).length
     await page.goBack()
     await page.locator(FORM).waitFor({ state: 'detached' })
-    await expect(rows.first().locator('.title').innerText()).resolves.toContain(order[0]!.g_title)
+    // Until the first page comes, the rows of before may still show where they stood.
+    await expect.poll(() => rows.first().locator('.title').innerText(), { timeout: 5000 }).toContain(order[0]!.g_title)
     expect(run.serverLog.filter((l) => l.includes('/business/goods/goodsList')).length).toBeGreaterThan(lists)
     expect(run.errors).toEqual([])
   })
