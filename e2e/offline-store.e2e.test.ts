@@ -60,12 +60,26 @@ describe('opening an offline store in Chromium', () => {
     await form.getByText('浙江省-杭州市-拱墅区', { exact: true }).waitFor()
 
     await form.getByText('例：2号楼125室', { exact: true }).click()
+    // The place chooser: a drag of the map lists the places around the pin; a search finds the store's.
     const place = page.locator('.qh-place')
-    await place.locator('input[name="address"]').fill('浙江省杭州市拱墅区湖墅南路 88 号')
-    await place.locator('input[name="longitude"]').fill('120.15')
-    await place.locator('input[name="latitude"]').fill('30.29')
+    const map = place.locator('canvas[aria-label="示意地图"]')
+    await map.waitFor()
+    await place.locator('.qh-place__row').first().waitFor()
+    const box = (await map.boundingBox())!
+    const around = page.waitForResponse((r) => r.url().includes('api/place/geocoder'))
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 30, { steps: 5 })
+    await page.mouse.up()
+    await around
+    await place.locator('[aria-selected="true"]', { hasText: '孵化园' }).waitFor()
+    await place.getByPlaceholder('搜索地点').fill('武林')
+    await place.locator('.qh-place__row', { hasText: '武林广场' }).click()
+    await place.locator('[aria-selected="true"]', { hasText: '武林广场' }).waitFor()
     await place.getByText('确定', { exact: true }).click()
-    await form.getByLabel('详细地址').fill('浙江省杭州市拱墅区湖墅南路 88 号 1 楼')
+    await place.waitFor({ state: 'detached' })
+    await expect(form.getByLabel('详细地址').inputValue()).resolves.toBe('浙江省杭州市拱墅区武林广场')
+    await form.getByLabel('详细地址').fill('浙江省杭州市拱墅区武林广场 1 楼')
 
     await pick(page, form.locator('button[aria-label="门脸图"]'), 'storefront', true)
     await form.getByPlaceholder('门店名称需与牌匾一致').fill('禾田茶铺')
@@ -91,7 +105,7 @@ describe('opening an offline store in Chromium', () => {
     await screenshot(page, 'offline-success')
     const store = run.standIn.dbs.prod.shops.at(-1)!
     expect(store).toMatchObject({ owner_id: 1, shop_name: '禾田茶铺', shop_type: 2, shop_status: 0 })
-    expect(store.details).toMatchObject({ dtl_industry: '休闲娱乐', dtl_opentime: '08:30-21:30', shop_district_info: '拱墅区', dtl_address: '浙江省杭州市拱墅区湖墅南路 88 号 1 楼', shop_lat: '30.29', dtl_business_certificate: '[]' })
+    expect(store.details).toMatchObject({ dtl_industry: '休闲娱乐', dtl_opentime: '08:30-21:30', shop_district_info: '拱墅区', dtl_address: '浙江省杭州市拱墅区武林广场 1 楼', shop_lat: '30.275935', shop_lan: '120.164373', dtl_business_certificate: '[]' })
     await expect(page.evaluate(() => localStorage.getItem('offlineShopData'))).resolves.toBeNull()
     expect(run.serverLog.join('\n')).not.toContain('33010619900101123X')
 

@@ -75,12 +75,15 @@ describe('opening a shop in Chromium', () => {
     await expect(form.getByPlaceholder('请选择省市区').inputValue()).resolves.toBe('浙江省-杭州市-西湖区')
 
     await form.getByPlaceholder('点击选择详细地址').click()
+    // The place chooser: a keyword, a tap on a found place, then 确定.
     const place = page.locator('.qh-place')
-    await place.locator('input[name="address"]').fill('浙江省杭州市西湖区文三路 1 号')
-    await place.locator('input[name="longitude"]').fill('120.13')
-    await place.locator('input[name="latitude"]').fill('30.27')
+    await place.getByPlaceholder('搜索地点').fill('文三路')
+    await place.locator('.qh-place__row', { hasText: '文三路数码街' }).click()
+    await place.locator('[aria-selected="true"]', { hasText: '文三路数码街' }).waitFor()
+    await screenshot(page, 'onboarding-place')
     await place.getByText('确定', { exact: true }).click()
     await place.waitFor({ state: 'detached' })
+    await expect(form.getByPlaceholder('点击选择详细地址').inputValue()).resolves.toBe('浙江省杭州市西湖区文三路')
     await screenshot(page, 'onboarding-application')
     await form.getByText('下一步', { exact: true }).click()
 
@@ -110,7 +113,8 @@ describe('opening a shop in Chromium', () => {
     const account = db.accounts.find((a) => a.mobile === mobile)!
     const shop = db.shops.find((s) => s.owner_id === account.id)!
     expect(shop).toMatchObject({ shop_name: '禾田小铺', shop_type: 1, shop_status: 0 })
-    expect(shop.details).toMatchObject({ shop_province_info: '浙江省', shop_district_info: '西湖区', dtl_address: '浙江省杭州市西湖区文三路 1 号' })
+    expect(shop.details).toMatchObject({ shop_province_info: '浙江省', shop_district_info: '西湖区', dtl_address: '浙江省杭州市西湖区文三路' })
+    expect(shop.details).toMatchObject({ shop_lat: expect.stringMatching(/^30\.278127/), shop_lan: expect.stringMatching(/^120\.137964/) })
     expect(JSON.parse(shop.details.dtl_business_certificate as string)).toHaveLength(2)
     expect(run.serverLog.join('\n')).not.toContain('33010619900101123X')
 

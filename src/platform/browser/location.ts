@@ -28,8 +28,9 @@ export function browserLocation(): LocationPort {
       window.open(`${MAP_VIEW}?${q.toString()}`, '_blank', 'noopener,noreferrer')
     },
     async choosePlace() {
+      // The chooser works on this port's own map view and look-ups, and loads with its first use.
       const { openPlaceChooser } = await import('./placeView')
-      return openPlaceChooser(port.getPosition({ type: 'gcj02' }).catch(() => null))
+      return openPlaceChooser(port)
     },
     createMapView(element, options) {
       // A drawn stand-in for the map SDK, loaded with the first map: the centre lives here, so the
