@@ -56,6 +56,10 @@ describe('after-sale in Chromium', () => {
     await detail.getByRole('button', { name: '确认退款' }).click()
     await page.locator('.van-toast', { hasText: '退款成功' }).waitFor()
     expect(agreedReturn.status).toBe(5)
+    // The detail reloads: the settled request offers no decision any more.
+    await detail.locator('.heading .red', { hasText: '退款成功' }).waitFor()
+    await detail.getByRole('button', { name: '确认退款' }).waitFor({ state: 'detached' })
+    expect(await detail.locator('.bar button').count()).toBe(0)
     expect(run.errors).toEqual([])
   })
 

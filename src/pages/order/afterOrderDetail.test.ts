@@ -141,6 +141,26 @@ describe('the refund detail of an online shop', () => {
     expect(app.stack.at(-1)).toBe('pages/order/afterOrderDetail')
   })
 
+  it.each([
+    [1, 'order/okRefund'],
+    [2, 'order/delayRefund'],
+  ])('after a type-%i refund is confirmed (%s) the detail reloads: "退款成功", no buttons', async (type, path) => {
+    let settled = false
+    const app = await openDetail({
+      'order/orderDetails': () => online(settled ? 5 : 4, { or_refund_type: type }),
+      [path]: () => ((settled = true), done('退款成功')),
+    })
+    expect(buttons(app)).toEqual(['拒绝', '确认退款'])
+    const loads = app.requestsTo('order/orderDetails').length
+    await app.tap('确认退款')
+    await app.flush()
+    expect(app.lastToast).toMatchObject({ title: '退款成功', duration: 1000 })
+    expect(app.requestsTo('order/orderDetails')).toHaveLength(loads + 1)
+    expect(app.queryAll('.heading .red').map((e) => e.textContent)).toEqual(['退款成功'])
+    expect(buttons(app)).toEqual([])
+    expect(app.stack.at(-1)).toBe('pages/order/afterOrderDetail')
+  })
+
   it('says an exchange is not supported instead of sending or hanging', async () => {
     const app = await openDetail({ 'order/orderDetails': online(4, { or_refund_type: 3 }) })
     await app.tap('确认退款')
