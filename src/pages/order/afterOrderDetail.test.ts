@@ -208,6 +208,17 @@ describe('the application screen between', () => {
     data: { or_refund_type: 2, or_refund_reason: '<img src=x onerror=alert(1)>', or_refund_money: '68.00', phone: '13711110001', or_content: '包装破损\n想退货', or_multi_images: ['demo/tea.svg'] },
   }
 
+  it.each([
+    [1, '仅退款'],
+    [2, '退款退货'],
+    [3, '换货'],
+    [9, '9'],
+  ])('names the type %s of the application: "%s"', async (type, label) => {
+    const app = await openDetail({ 'order/orderDetails': online(1, { or_refund_type: type }), 'order/orderRefundApplyView': { ...application, data: { ...application.data, or_refund_type: type } } })
+    await app.tap('申请理由')
+    expect(app.queryAll('.row').find((r) => r.textContent?.startsWith('退款类型'))?.textContent).toBe(`退款类型${label}`)
+  })
+
   it('shows the buyer’s words as text; agreeing to a return sends delayRefund and the detail counts down', async () => {
     let status = 1
     const app = await openDetail({
