@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { afterSaleTables } from '../server/records/afterSale'
 import { demo } from '../server/seed'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot, startRun, until, type Run } from './support'
 
 let run: Run | null = null
 afterEach(async () => {
@@ -56,6 +56,10 @@ describe('after-sale in Chromium', () => {
     await detail.getByRole('button', { name: '确认退款' }).click()
     await page.locator('.van-toast', { hasText: '退款成功' }).waitFor()
     expect(agreedReturn.status).toBe(5)
+    // The detail reloads: the settled request offers no decision any more.
+    await detail.locator('.heading .red', { hasText: '退款成功' }).waitFor()
+    await detail.getByRole('button', { name: '确认退款' }).waitFor({ state: 'detached' })
+    expect(await detail.locator('.bar button').count()).toBe(0)
     expect(run.errors).toEqual([])
   })
 
@@ -76,6 +80,32 @@ describe('after-sale in Chromium', () => {
     // Seven days, five in sight: the chart scrolls sideways.
     const widths = await stats.locator('.chart').evaluate((el) => [el.scrollWidth, el.clientWidth])
     expect(widths[0]).toBeGreaterThan(widths[1]!)
+    // No legend for the nameless series, and the figures follow the chart closely.
+    expect(await stats.locator('.u-legend').isVisible()).toBe(false)
+    const plotBox = (await stats.locator('#canvasLineA .u-over').boundingBox())!
+    const barBox = (await stats.locator('.line-chart-scrollbar').boundingBox())!
+    expect(barBox.y - (plotBox.y + plotBox.height)).toBeLessThan(40)
+    // The kit's scroll bar is in sight, across the frame, and its thumb follows the scrolling.
+    const thumb = stats.locator('.line-chart-scrollbar-thumb')
+    expect(await thumb.isVisible()).toBe(true)
+    const bar = () =>
+      stats.locator('.chart').evaluate((el) => {
+        const track = el.querySelector('.line-chart-scrollbar')!.getBoundingClientRect()
+        const knob = el.querySelector('.line-chart-scrollbar-thumb')!.getBoundingClientRect()
+        const frame = el.getBoundingClientRect()
+        return { track: [track.left - frame.left, track.width], knob: [knob.left - track.left, knob.width] }
+      })
+    const before = await bar()
+    expect(before.track).toEqual([0, widths[1]])
+    expect(before.knob[0]).toBe(0)
+    expect(before.knob[1]).toBeCloseTo((widths[1]! * widths[1]!) / widths[0]!, 0)
+    await stats.locator('.chart').evaluate((el) => (el.scrollLeft = el.scrollWidth))
+    const after = await until(async () => {
+      const b = await bar()
+      return b.knob[0]! > 0 ? b : null
+    }, 'the scroll bar follows')
+    expect(after.track[0]).toBe(0)
+    expect(after.knob[0]! + after.knob[1]!).toBeCloseTo(widths[1]!, 0)
     await screenshot(page, 'statistics-week')
     await stats.getByRole('button', { name: '月' }).click()
     await stats.getByText('当月总收入').waitFor()

@@ -65,10 +65,12 @@ export function drawLineChart(host: HTMLElement, s: LineChartSettings): LineChar
   const dash = (t: 'dash' | 'solid') => (t === 'dash' ? [4, 4] : [])
   const step = (yMax - yMin) / s.yAxis.splitNumber
 
+  // A legend entry without a name would be a bare colour square with its own row of space.
+  const named = s.legend && series.name.trim() !== ''
   const opts: uPlot.Options = {
     width,
     height: s.height,
-    legend: { show: s.legend, live: false },
+    legend: { show: named, live: false },
     cursor: { show: false, drag: { x: false, y: false } },
     padding: [20, 24, 0, 8],
     scales: { x: { time: false, range: [-0.5, slots - 0.5] }, y: { range: [yMin, yMax] } },
@@ -78,6 +80,8 @@ export function drawLineChart(host: HTMLElement, s: LineChartSettings): LineChar
         stroke: '#666',
         grid: { show: !s.xAxis.disableGrid, stroke: GRID, width: 1, dash: dash(s.xAxis.gridType) },
         ticks: { show: false },
+        // Room for one line of category text, no more.
+        size: s.fontSize * 2 + 6,
         splits: () => xs,
         values: (_u, splits) => splits.map((i) => s.categories[i] ?? ''),
       },
@@ -122,6 +126,32 @@ export function drawLineChart(host: HTMLElement, s: LineChartSettings): LineChar
   const legend = plot.root.querySelector<HTMLElement>('.u-legend')
   if (legend) Object.assign(legend.style, { textAlign: 'left', paddingLeft: '50px', fontSize: `${s.fontSize}px` })
 
+  // The kit's own scroll bar: the system's is an overlay that a phone shows only while scrolling.
+  let offScroll = () => undefined as void
+  if (s.enableScroll && s.scrollShow && width > s.width) {
+    host.classList.add('line-chart-scrolls')
+    host.style.scrollbarWidth = 'none'
+    const track = document.createElement('div')
+    track.className = 'line-chart-scrollbar'
+    Object.assign(track.style, { position: 'sticky', left: '0', width: `${s.width}px`, height: '4px', margin: '4px 0', borderRadius: '2px', background: '#EEEEEE' })
+    const thumb = document.createElement('div')
+    thumb.className = 'line-chart-scrollbar-thumb'
+    Object.assign(thumb.style, { height: '100%', width: `${(100 * s.width) / width}%`, borderRadius: '2px', background: '#A8A8A8' })
+    track.appendChild(thumb)
+    host.appendChild(track)
+    const place = () => {
+      const room = width - s.width
+      const at = room > 0 ? Math.min(Math.max(host.scrollLeft / room, 0), 1) : 0
+      thumb.style.transform = `translateX(${at * (s.width - (s.width * s.width) / width)}px)`
+    }
+    place()
+    host.addEventListener('scroll', place, { passive: true })
+    offScroll = () => host.removeEventListener('scroll', place)
+  } else {
+    host.classList.remove('line-chart-scrolls')
+    host.style.scrollbarWidth = ''
+  }
+
   const tip = document.createElement('div')
   tip.className = 'line-chart-tip'
   tip.setAttribute('role', 'status')
@@ -157,6 +187,7 @@ export function drawLineChart(host: HTMLElement, s: LineChartSettings): LineChar
   return {
     tooltipAt,
     destroy() {
+      offScroll()
       plot.destroy()
       host.replaceChildren()
     },

@@ -117,6 +117,37 @@ describe('the statistics', () => {
   })
 
   it.each([
+    ['period', '月', 'data_statistics/index', '周'],
+    ['tab', '交易', 'data_statistics/orderCount', '营收'],
+  ])('an answer that arrives after the %s changed is kept for its own selection, not drawn over the new one', async (_what, away, awayPath, back) => {
+    const week = deferred()
+    const other = deferred()
+    const app = await startApp({
+      as: 'owner',
+      stubs: true,
+      answers: { 'data_statistics/index': (r) => (type(r) === '1' ? week.promise : other.promise), 'data_statistics/orderCount': () => other.promise },
+    })
+    await app.open(PATH)
+    await app.until(() => app.requestsTo('data_statistics/index').length === 1)
+    await app.tap(away)
+    expect(app.requestsTo(awayPath)).toHaveLength(awayPath.endsWith('index') ? 2 : 1)
+    week.resolve(revenue(7))
+    await app.flush()
+    // The new selection still waits for its own answer.
+    expect(figures(app)).toEqual([])
+    expect(drawn.every((d) => d.categories.length === 0)).toBe(true)
+    other.resolve(awayPath.endsWith('index') ? revenue(30, '3000.00') : trade)
+    await app.flush()
+    expect(last().categories).toHaveLength(awayPath.endsWith('index') ? 30 : 7)
+    expect(figures(app)[0]).toBe(awayPath.endsWith('index') ? '3000.00当月总收入' : '30下单数')
+    // Back to the week: drawn from the answer that came late, without asking again.
+    await app.tap(back)
+    expect(figures(app)).toEqual(['700.00七天总收入', '160.00单日最高', '100.00日均收入'])
+    expect(last().categories).toHaveLength(7)
+    expect(app.requestsTo('data_statistics/index').map(type)).toEqual(awayPath.endsWith('index') ? ['1', '2'] : ['1'])
+  })
+
+  it.each([
     ['from the home tab (all)', '?all=38620.50', 'data_statistics/orderCount', '交易统计'],
     ['with all and number', '?all=&number=12', 'data_statistics/orderCount', '交易统计'],
     ['with number', '?number=12', 'data_statistics/flux', '流量统计'],

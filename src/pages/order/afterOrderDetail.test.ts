@@ -141,6 +141,26 @@ describe('the refund detail of an online shop', () => {
     expect(app.stack.at(-1)).toBe('pages/order/afterOrderDetail')
   })
 
+  it.each([
+    [1, 'order/okRefund'],
+    [2, 'order/delayRefund'],
+  ])('after a type-%i refund is confirmed (%s) the detail reloads: "退款成功", no buttons', async (type, path) => {
+    let settled = false
+    const app = await openDetail({
+      'order/orderDetails': () => online(settled ? 5 : 4, { or_refund_type: type }),
+      [path]: () => ((settled = true), done('退款成功')),
+    })
+    expect(buttons(app)).toEqual(['拒绝', '确认退款'])
+    const loads = app.requestsTo('order/orderDetails').length
+    await app.tap('确认退款')
+    await app.flush()
+    expect(app.lastToast).toMatchObject({ title: '退款成功', duration: 1000 })
+    expect(app.requestsTo('order/orderDetails')).toHaveLength(loads + 1)
+    expect(app.queryAll('.heading .red').map((e) => e.textContent)).toEqual(['退款成功'])
+    expect(buttons(app)).toEqual([])
+    expect(app.stack.at(-1)).toBe('pages/order/afterOrderDetail')
+  })
+
   it('says an exchange is not supported instead of sending or hanging', async () => {
     const app = await openDetail({ 'order/orderDetails': online(4, { or_refund_type: 3 }) })
     await app.tap('确认退款')
@@ -187,6 +207,17 @@ describe('the application screen between', () => {
     msg: '',
     data: { or_refund_type: 2, or_refund_reason: '<img src=x onerror=alert(1)>', or_refund_money: '68.00', phone: '13711110001', or_content: '包装破损\n想退货', or_multi_images: ['demo/tea.svg'] },
   }
+
+  it.each([
+    [1, '仅退款'],
+    [2, '退款退货'],
+    [3, '换货'],
+    [9, '9'],
+  ])('names the type %s of the application: "%s"', async (type, label) => {
+    const app = await openDetail({ 'order/orderDetails': online(1, { or_refund_type: type }), 'order/orderRefundApplyView': { ...application, data: { ...application.data, or_refund_type: type } } })
+    await app.tap('申请理由')
+    expect(app.queryAll('.row').find((r) => r.textContent?.startsWith('退款类型'))?.textContent).toBe(`退款类型${label}`)
+  })
 
   it('shows the buyer’s words as text; agreeing to a return sends delayRefund and the detail counts down', async () => {
     let status = 1

@@ -4,12 +4,13 @@ import { shopHandBacks } from '@/handBacks/shop'
 import { uploadAnswer } from '../templete/onboarding.fixtures'
 
 const INFO = 'pages/storeManagement/storeInfo'
+const NAME = '栖禾茶饮'
 const detail = (over: Record<string, unknown> = {}) => ({
   code: 200,
   msg: 'ok',
   data: {
     shop_id: 8,
-    shop_name: '栖禾茶饮',
+    shop_name: NAME,
     dtl_industry: '餐饮',
     dtl_address: '文三路 90 号',
     dtl_contact_name: '林禾',
@@ -29,8 +30,15 @@ async function openInfo(answers: Answers = {}, as: SignedIn = 'offlineOwner', st
   return app
 }
 
+/** "编辑" or "保存"; the name's warning is asked on the way into editing, and at a save only when the name changed. */
 async function switchMode(app: AppDriver, answer: '确定修改' | '再想想' = '确定修改'): Promise<void> {
-  await app.tap(app.findAll('保存').length ? '保存' : '编辑')
+  const saving = app.findAll('保存').length > 0
+  const asked = app.dialogs.length
+  await app.tap(saving ? '保存' : '编辑')
+  if (saving && app.field('店铺名称').value === NAME) {
+    expect(app.dialogs).toHaveLength(asked)
+    return
+  }
   expect(app.openDialog).toMatchObject({ title: '提示', content: '一个月之内修改一次,是否确定要修改名称', confirmText: '确定修改', cancelText: '再想想' })
   await app.answerDialog(answer)
 }
@@ -184,6 +192,8 @@ describe('the shop profile', () => {
     expect(app.queryAll('img.icon')[0]?.getAttribute('src')).toBe('fake://picked/icon.png')
     await switchMode(app)
     expect(app.lastRequest('shop/shopUpdate').body).toMatchObject({ dtl_headimage: { img1: 'uploads/1.jpg' } })
+    // A new icon under the old name: the name's warning was asked once, on the way in.
+    expect(app.dialogs).toHaveLength(1)
   })
 
   it('sends one save while one runs, says so when no answer comes, and can save again', async () => {

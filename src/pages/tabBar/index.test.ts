@@ -208,6 +208,26 @@ describe('the home tab', () => {
     expect(app.stack).toHaveLength(1)
   })
 
+  it.each([
+    ['from the header', [] as string[]],
+    ['through 店铺管理', ['店铺管理']],
+  ])('shows the shop picture changed on the profile on return, %s', async (_how, via) => {
+    const app = await startApp({ as: 'owner', answers: answers(), stubs: true, entry: 'real' })
+    const picture = (selector: string) => app.screen.querySelector<HTMLImageElement>(selector)?.src
+    expect(picture('img.avatar')).toBe('https://img.qihe.test/shop/7.png')
+    for (const step of via) await app.tap(step)
+    // The profile as saved with a new picture.
+    app.answer({ 'shop/shopId': { code: 200, msg: '', data: { shop_id: 7, shop_name: '栖禾优选', dtl_headimage: 'shop/7-new.png', service_code: 'QH8801' } } })
+    await app.tap('栖禾优选')
+    expect(app.stack.at(-1)).toBe('pages/storeManagement/storeInfo')
+    await app.back()
+    if (via.length) {
+      expect(picture('img.picture')).toBe('https://img.qihe.test/shop/7-new.png')
+      await app.back()
+    }
+    expect(picture('img.avatar')).toBe('https://img.qihe.test/shop/7-new.png')
+  })
+
   it('reloads the counters and the dot on every show and on pull-down', async () => {
     const app = await startApp({ as: 'owner', answers: answers(), stubs: true, entry: 'real', standIn: ['pages/goodsManage/goodsManage'] })
     expect(app.requestsTo('order/orderStatistical')).toHaveLength(1)
