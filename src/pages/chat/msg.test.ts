@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { FakeIm, OWNER, fakePicture, imFailure, imMessage, startApp, transportFailure, type Answers, type Reply } from '@harness'
-import type { ImMessage } from '@/platform'
+import type { ImMessage, SystemPlatform } from '@/platform'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import { im } from '@/store/im'
@@ -18,7 +18,7 @@ function conversation(count: number, gapMs = 1000): ReturnType<typeof imMessage>
   )
 }
 
-async function open(options: { messages?: ReturnType<typeof imMessage>[]; answers?: Answers; profile?: Reply; storage?: Record<string, unknown>; platform?: string } = {}) {
+async function open(options: { messages?: ReturnType<typeof imMessage>[]; answers?: Answers; profile?: Reply; storage?: Record<string, unknown>; platform?: SystemPlatform } = {}) {
   const fake = new FakeIm({ signedInAs: OWN })
   const app = await startApp({
     as: 'owner',
@@ -130,7 +130,7 @@ describe('the conversation screen', () => {
     expect(texts(app)).toEqual(['您好，已发货'])
   })
 
-  it.each(['ios', 'android'])('on %s the bar and the last messages stand above a keyboard that covers the view', async (platform) => {
+  it.each<SystemPlatform>(['ios', 'android'])('on %s the bar and the last messages stand above a keyboard that covers the view', async (platform) => {
     const { app } = await open({ messages: conversation(3), platform })
     const bar = app.screen.querySelector<HTMLElement>('.bar')!
     const area = app.screen.querySelector<HTMLElement>('.msg')!
