@@ -86,4 +86,50 @@ describe('chat with a buyer in Chromium', () => {
     expect(stored[0]?.from_id).toBe(`shop_${demo.onlineShopId}`)
     expect(run.errors).toEqual([])
   })
+
+  it('a soft keyboard that covers the view lifts the bar and the last messages above it', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    // Chromium shows no soft keyboard: the test plays one by shrinking the visual viewport, as a
+    // system that does not resize the view for its keyboard does.
+    await run.context.addInitScript(() => {
+      if (window.top !== window) return
+      const viewport = new EventTarget() as EventTarget & { height: number; offsetTop: number }
+      viewport.offsetTop = 0
+      viewport.height = window.innerHeight
+      Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true })
+      Object.assign(window, {
+        e2eKeyboard(height: number) {
+          viewport.height = window.innerHeight - height
+          viewport.dispatchEvent(new Event('resize'))
+        },
+      })
+    })
+    await page.goto(run.base)
+    await page.locator('section.page[data-path="pages/tabBar/index"] .counters').waitFor()
+    await until(() => run!.standIn.im.online(`shop_${demo.onlineShopId}`))
+    const [b] = demoBuyers
+    buyer = await connectBuyer(run.base, `user_${b.id}`, b.password)
+    for (let i = 1; i <= 14; i++) await buyer.send(`shop_${demo.onlineShopId}`, `第${i}条消息`, { avatar: '' })
+    await page.locator('.tab-bar').getByText('聊天').click()
+    await page.locator(`${chatTab} .list .row`).filter({ hasText: b.nickname }).click()
+    const last = page.locator(conversation).getByText('第14条消息')
+    await last.waitFor()
+
+    const KEYBOARD = 300
+    const keyboardTop = 812 - KEYBOARD
+    await page.locator(`${conversation} input[aria-label="消息"]`).focus()
+    await page.evaluate((h) => (window as unknown as { e2eKeyboard(h: number): void }).e2eKeyboard(h), KEYBOARD)
+    const bar = page.locator(`${conversation} .bar`)
+    await expect.poll(async () => Math.round((await bar.boundingBox())!.y + (await bar.boundingBox())!.height)).toBe(keyboardTop)
+    const barTop = (await bar.boundingBox())!.y
+    await expect.poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height).toBeLessThanOrEqual(barTop)
+    await screenshot(page, 'chat-keyboard')
+
+    // The keyboard goes with the focus: the bar is back at the bottom.
+    await page.locator(`${conversation} input[aria-label="消息"]`).blur()
+    await page.evaluate(() => (window as unknown as { e2eKeyboard(h: number): void }).e2eKeyboard(0))
+    await expect.poll(async () => Math.round((await bar.boundingBox())!.y + (await bar.boundingBox())!.height)).toBe(812)
+    expect(run.errors).toEqual([])
+  })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { screenshot, startRun, type Run } from './support'
+import { buildApp, screenshot, startRun, type Run } from './support'
 import { demo } from '../server/seed'
 import { noticesOf } from '../server/records/notify'
 
@@ -70,6 +70,53 @@ describe('notices and customer service in Chromium', () => {
     await frame.getByText('在线客服暂未配置').waitFor()
     await expect(frame.locator('script[src^="https:"]').count()).resolves.toBe(0)
     await screenshot(page, 'notify-service')
+    await frame.getByText('返回').click()
+    await page.locator(chatTab).waitFor({ state: 'visible' })
+    await expect.poll(() => page.locator(service).count()).toBe(0)
+    expect(run.errors).toEqual([])
+  })
+
+  // The vendor's widget, played by the test: it opens its panel once told, and says whether the page
+  // keeps storage and whether it can reach the app.
+  const WIDGET = `(function () {
+    var queued = (window._MEIQIA && window._MEIQIA.a) || []
+    var storage
+    try { localStorage.setItem('visitor', 'v1'); storage = localStorage.getItem('visitor') } catch (e) { storage = 'throws' }
+    var app
+    try { void window.parent.document.title; app = 'reachable' } catch (e) { app = 'unreachable' }
+    var ready = null
+    function run(args) {
+      if (args[0] === 'allSet') ready = args[1]
+      if (args[0] === 'showPanel') {
+        var panel = document.createElement('p')
+        panel.id = 'panel'
+        panel.textContent = 'storage:' + storage + ' app:' + app
+        document.body.appendChild(panel)
+      }
+    }
+    window._MEIQIA = function () { run(arguments) }
+    for (var i = 0; i < queued.length; i++) run(queued[i])
+    if (ready) ready()
+  })()`
+
+  it.each([
+    ['served from the app’s origin, runs in an opaque origin without storage', {}, false, 'storage:throws app:unreachable'],
+    ['served from another origin, keeps its storage and still cannot reach the app', { VITE_LOCAL_PAGES: 'http://pages.qihe.test:{port}/hybrid/' }, true, 'storage:v1 app:unreachable'],
+  ])('customer service %s; its "返回" leads back', async (_what, env, sameOrigin, panel) => {
+    // The app and its pages on two hosts of one site: a view keeps storage for a frame of its own site.
+    const app = await buildApp({ VITE_SERVICE_ACCOUNT_ID: '123456', VITE_SERVICE_WIDGET: 'https://widget.vendor.test/loader.js', ...env }, 'app.qihe.test')
+    run = await startRun({ signedIn: 'owner', app, browserArgs: ['--host-resolver-rules=MAP *.qihe.test 127.0.0.1'] })
+    const { page } = run
+    await run.context.route('https://widget.vendor.test/**', (route) => route.fulfill({ contentType: 'text/javascript', body: WIDGET }))
+    await page.goto(run.base)
+    await page.locator('.tab-bar').getByText('聊天').click()
+    await page.locator(chatTab).getByText('客服', { exact: true }).click()
+    const iframe = page.locator(`${service} iframe`)
+    await expect(iframe.getAttribute('src')).resolves.toMatch(sameOrigin ? /^http:\/\/pages\.qihe\.test:\d+\/hybrid\/html\/meiqia\.html\?/ : new RegExp(`^${run.base}/hybrid/`))
+    await expect(iframe.getAttribute('sandbox').then((s) => s?.split(' ').includes('allow-same-origin'))).resolves.toBe(sameOrigin)
+    const frame = page.frameLocator(`${service} iframe`)
+    await expect(frame.locator('#panel').textContent()).resolves.toBe(panel)
+    await screenshot(page, sameOrigin ? 'notify-service-apart' : 'notify-service-own')
     await frame.getByText('返回').click()
     await page.locator(chatTab).waitFor({ state: 'visible' })
     await expect.poll(() => page.locator(service).count()).toBe(0)

@@ -1,12 +1,15 @@
 // Starts the stand-in server on a free port with the built app, and a phone-sized Chromium page on it.
+import { execFile } from 'node:child_process'
 import { mkdirSync, mkdtempSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { promisify } from 'node:util'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { buildServer, type StandIn } from '../server/app'
 import { createSession } from '../server/db'
 import { demo } from '../server/seed'
-import { imStandInSettings } from '../server/imStandInSettings'
+import { imBuildEnv, imStandInSettings } from '../server/imStandInSettings'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 
 const root = resolve(import.meta.dirname, '..')
@@ -37,6 +40,40 @@ export interface RunOptions {
   browserArgs?: string[]
   /** Browser permissions granted to the app's origin ("camera"). */
   permissions?: string[]
+  /** An app built for this run (`buildApp`) in place of the shared build, with the port it expects. */
+  app?: BuiltApp
+}
+
+/** An app built with settings of its own, for a server on a port chosen before the build. */
+export interface BuiltApp {
+  distDir: string
+  port: number
+  /** The host name the app is opened at (the browser maps it to the server), else 127.0.0.1. */
+  host?: string
+}
+
+/** A port free now, for a server started after a build that must name it. */
+async function freePort(): Promise<number> {
+  const probe = createServer()
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done))
+  const address = probe.address()
+  await new Promise((done) => probe.close(done))
+  return typeof address === 'object' && address ? address.port : 0
+}
+
+/**
+ * Builds the app with further VITE_* settings (`port` stands for the run's port in their values), as
+ * `scripts/build-stand-in.ts` does, into a directory of its own.
+ */
+export async function buildApp(env: Record<string, string>, host?: string): Promise<BuiltApp> {
+  const port = await freePort()
+  const distDir = mkdtempSync(join(tmpdir(), 'qihe-e2e-dist-'))
+  const settings = Object.fromEntries(Object.entries(env).map(([k, v]) => [k, v.replaceAll('{port}', String(port))]))
+  await promisify(execFile)(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    env: { ...process.env, ...imBuildEnv(), ...settings },
+  })
+  return { distDir, port, host }
 }
 
 /** What local storage holds for a signed-in start: a new session of the stand-in and the stored login (and shop). */
@@ -68,19 +105,20 @@ export function signedInStorage(standIn: StandIn, who: NonNullable<RunOptions['s
 }
 
 /** The stand-in server with the built app on a free port, data in memory. */
-export async function startStandIn(): Promise<{ standIn: StandIn; base: string; serverLog: string[] }> {
+export async function startStandIn(app?: BuiltApp): Promise<{ standIn: StandIn; base: string; serverLog: string[] }> {
   const serverLog: string[] = []
   const standIn = await buildServer({
-    distDir: join(root, 'dist'),
+    distDir: app?.distDir ?? join(root, 'dist'),
+    origin: app?.host ? `http://${app.host}:${app.port}` : undefined,
     uploadDir: mkdtempSync(join(tmpdir(), 'qihe-e2e-up-')),
     log: (line) => serverLog.push(line),
     // The values `npm run e2e` built the app with.
     im: imStandInSettings(),
   })
   const { server } = standIn
-  await server.listen({ port: 0, host: '127.0.0.1' })
+  await server.listen({ port: app?.port ?? 0, host: '127.0.0.1' })
   const address = server.server.address()
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const base = `http://${app?.host ?? '127.0.0.1'}:${typeof address === 'object' && address ? address.port : 0}`
   return { standIn, base, serverLog }
 }
 
@@ -106,7 +144,7 @@ export const storageEntries = (storage: Record<string, unknown>): [string, strin
   Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])
 
 export async function startRun(options: RunOptions = {}): Promise<Run> {
-  const { standIn, base, serverLog } = await startStandIn()
+  const { standIn, base, serverLog } = await startStandIn(options.app)
   const { server } = standIn
   const storage = { ...(options.signedIn ? signedInStorage(standIn, options.signedIn) : {}), ...(options.storage ?? {}) }
 

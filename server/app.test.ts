@@ -82,6 +82,12 @@ describe('uploads', () => {
     expect(stored()).toEqual([])
   })
 
+  it('lets only the app frame its local pages', async () => {
+    const res = await s.inject({ method: 'GET', url: '/hybrid/html/meiqia.html' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-security-policy']).toBe(`frame-ancestors 'self' ${s.origin()}`)
+  })
+
   it('serves the file host as what it says only', async () => {
     const [path] = Object.values((await s.upload([{ data: PNG }])).data as Record<string, string>)
     for (const url of [`/files/${path}`, '/files/demo/tea.svg']) {

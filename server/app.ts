@@ -204,8 +204,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'business'), prefix: '/files/business/', decorateReply: false, index: false, ...fileCors })
   // The platform's common files on the file host: the share posters' backgrounds, the rule pages.
   await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'common'), prefix: '/files/common/', decorateReply: false, index: false, ...fileCors })
-  // Local web pages.
-  await server.register(fastifyStatic, { root: join(root, 'hybrid'), prefix: '/hybrid/', decorateReply: false, index: false })
+  // Local web pages. Only the app frames them: a page served on another origin than the app's keeps
+  // its own storage in the app's web view, and no other site may frame it and hand it a script.
+  await server.register(fastifyStatic, {
+    root: join(root, 'hybrid'),
+    prefix: '/hybrid/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply) => reply.header('content-security-policy', `frame-ancestors 'self' ${origin()}`),
+  })
   // The platform's public web site, under a path of its own: the promotion page at its root and the
   // hosted article page (our local one) below html/.
   await server.register(fastifyStatic, { root: join(root, 'hybrid', 'html'), prefix: '/site/html/', decorateReply: false, index: false })

@@ -8,10 +8,13 @@ import { describe, expect, it, vi } from 'vitest'
 const dir = resolve(import.meta.dirname, '../hybrid/html')
 const PAGE = 'https://app.qihe.test/hybrid/html/meiqia.html'
 const WIDGET = 'https://widget.vendor.test/loader.js'
+/** The app, where the page is served from another origin. */
+const APP = 'https://shop.qihe.test'
 
 type Commands = ((...args: unknown[]) => void) & { a?: IArguments[] }
 
-function load(query: string, { sandboxed = true, framed = true } = {}) {
+/** How the page is framed: by the app on its own origin (reachable) or by an app of another origin. */
+function load(query: string, { sandboxed = true, framed = true, appOrigin = null as string | null } = {}) {
   const html = readFileSync(join(dir, 'meiqia.html'), 'utf8').replace(
     '<script src="js/service.js"></script>',
     () => `<script>${readFileSync(join(dir, 'js', 'service.js'), 'utf8')}</script>`,
@@ -23,7 +26,13 @@ function load(query: string, { sandboxed = true, framed = true } = {}) {
     beforeParse(window) {
       // The app's web view gives its own pages an opaque origin.
       if (sandboxed) Object.defineProperty(window, 'origin', { value: 'null' })
-      if (framed) Object.defineProperty(window, 'parent', { value: { postMessage: posted } })
+      if (framed && appOrigin) {
+        // A parent of another origin: reading its address throws, and the browser names its origin.
+        const parent = { postMessage: posted }
+        Object.defineProperty(parent, 'location', { get: () => { throw new Error('SecurityError: a parent of another origin') } })
+        Object.defineProperty(window, 'parent', { value: parent })
+        Object.defineProperty(window.location, 'ancestorOrigins', { value: [appOrigin] })
+      } else if (framed) Object.defineProperty(window, 'parent', { value: { postMessage: posted, location: { href: PAGE } } })
     },
   })
   const w = dom.window as unknown as Window & { _MEIQIA?: Commands }
@@ -50,8 +59,11 @@ describe('the customer-service page', () => {
     expect(page.line()).toEqual([line, line])
   })
 
-  it('adds the widget before its first script and gives the account, then opens the panel once the widget is ready', () => {
-    const page = load(`?h=24&platform=android&ent=123456&widget=${encodeURIComponent(WIDGET)}`)
+  it.each([
+    ['in the opaque origin of the app’s web view', {}],
+    ['on an origin of its own, framed by an app of another origin', { sandboxed: false, appOrigin: APP }],
+  ])('%s adds the widget before its first script and gives the account, then opens the panel once the widget is ready', (_what, options) => {
+    const page = load(`?h=24&platform=android&ent=123456&widget=${encodeURIComponent(WIDGET)}`, options)
     expect(page.notice()).toBe(false)
     expect(page.scripts()[0]).toBe(WIDGET)
     const added = page.w.document.querySelector('script') as HTMLScriptElement
@@ -68,7 +80,9 @@ describe('the customer-service page', () => {
     ['without a widget', '?ent=123456', {}],
     ['with a widget not on https', `?ent=123456&widget=${encodeURIComponent('http://widget.vendor.test/loader.js')}`, {}],
     ['with a malformed account', `?ent=${encodeURIComponent('1"><script>')}&widget=${encodeURIComponent(WIDGET)}`, {}],
-    ['opened outside the app’s sandbox', `?ent=123456&widget=${encodeURIComponent(WIDGET)}`, { sandboxed: false }],
+    ['framed without the sandbox by a page it can reach', `?ent=123456&widget=${encodeURIComponent(WIDGET)}`, { sandboxed: false }],
+    ['opened alone outside the sandbox', `?ent=123456&widget=${encodeURIComponent(WIDGET)}`, { sandboxed: false, framed: false }],
+    ['framed by a page of its own origin', `?ent=123456&widget=${encodeURIComponent(WIDGET)}`, { sandboxed: false, appOrigin: 'https://app.qihe.test' }],
   ])('says the service is not configured %s and loads nothing', (_what, query, options) => {
     const page = load(query, options)
     expect(page.notice()).toBe(true)
@@ -81,6 +95,10 @@ describe('the customer-service page', () => {
     const framed = load('?h=24&platform=android')
     ;(framed.w.document.getElementById('back') as HTMLButtonElement).click()
     expect(framed.posted).toHaveBeenCalledWith({ qihe: 'navigateBack' }, 'https://app.qihe.test')
+    // Served from another origin than the app's, it names the app's origin, not its own.
+    const apart = load('?h=24&platform=android', { sandboxed: false, appOrigin: APP })
+    ;(apart.w.document.getElementById('back') as HTMLButtonElement).click()
+    expect(apart.posted).toHaveBeenCalledWith({ qihe: 'navigateBack' }, APP)
 
     const alone = load('?h=24&platform=android', { framed: false })
     const back = vi.spyOn(alone.w.history, 'back').mockImplementation(() => {})

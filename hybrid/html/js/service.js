@@ -52,12 +52,30 @@
     }
   }
 
+  /** The origin of the page that frames this one (the app's), where the browser tells it. */
+  function embedder() {
+    var ancestors = global.location.ancestorOrigins
+    var first = ancestors && ancestors.length ? ancestors[0] : null
+    return first && first !== 'null' ? first : null
+  }
+
   /**
-   * The widget's script is outside code: it runs only where the page has an opaque origin (the app's
-   * sandboxed web view), never with the storage of the origin the page is served from.
+   * The widget's script is outside code: it never runs with the storage of the app's origin. It runs
+   * where the page has an opaque origin (served from the app's origin, in the app's sandboxed web
+   * view), or where the page keeps an origin of its own: framed by a parent it cannot reach, on
+   * another origin than the page's. The server lets only the app frame its pages.
    */
-  function sandboxed() {
-    return global.origin === 'null'
+  function apart() {
+    if (global.origin === 'null') return true
+    if (!global.parent || global.parent === global) return false
+    try {
+      void global.parent.location.href
+      return false
+    } catch {
+      // A parent of another origin.
+    }
+    var app = embedder()
+    return !!app && app !== global.location.origin
   }
 
   /** Adds the widget before the page's first script and opens its chat panel once it is ready. */
@@ -80,10 +98,13 @@
     })
   }
 
-  /** Asks the app to go back one screen; only the app's own origin may receive it. */
+  /**
+   * Asks the app to go back one screen; only the app's origin may receive it: the framing page's
+   * where the browser tells it, else the page's own (the app's, when the page has an opaque origin).
+   */
   function goBack() {
     if (global.parent && global.parent !== global) {
-      global.parent.postMessage({ qihe: 'navigateBack' }, new URL(global.location.href).origin)
+      global.parent.postMessage({ qihe: 'navigateBack' }, embedder() || new URL(global.location.href).origin)
     } else {
       global.history.back()
     }
@@ -95,7 +116,7 @@
     doc.getElementById('back').addEventListener('click', goBack)
     var entId = accountId(queryValue(search, 'ent'))
     var src = widgetAddress(queryValue(search, 'widget'))
-    if (!entId || !src || !sandboxed()) {
+    if (!entId || !src || !apart()) {
       doc.getElementById('notice').hidden = false
       return
     }

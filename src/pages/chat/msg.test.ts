@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { FakeIm, OWNER, fakePicture, imFailure, imMessage, startApp, transportFailure, type Answers, type Reply } from '@harness'
-import type { ImMessage } from '@/platform'
+import type { ImMessage, SystemPlatform } from '@/platform'
 import { settings } from '@/settings'
 import { store } from '@/store'
 import { im } from '@/store/im'
@@ -18,11 +18,12 @@ function conversation(count: number, gapMs = 1000): ReturnType<typeof imMessage>
   )
 }
 
-async function open(options: { messages?: ReturnType<typeof imMessage>[]; answers?: Answers; profile?: Reply; storage?: Record<string, unknown> } = {}) {
+async function open(options: { messages?: ReturnType<typeof imMessage>[]; answers?: Answers; profile?: Reply; storage?: Record<string, unknown>; platform?: SystemPlatform } = {}) {
   const fake = new FakeIm({ signedInAs: OWN })
   const app = await startApp({
     as: 'owner',
     storage: options.storage,
+    platform: options.platform ? { systemInfo: { platform: options.platform } } : undefined,
     answers: { 'api/user/getUserInfoById': options.profile ?? { code: 200, msg: '', data: buyer }, ...(options.answers ?? {}) },
     imVendor: fake,
     stubs: true,
@@ -127,6 +128,28 @@ describe('the conversation screen', () => {
     ])
     expect((app.field('消息') as HTMLInputElement).value).toBe('')
     expect(texts(app)).toEqual(['您好，已发货'])
+  })
+
+  it.each<SystemPlatform>(['ios', 'android'])('on %s the bar and the last messages stand above a keyboard that covers the view', async (platform) => {
+    const { app } = await open({ messages: conversation(3), platform })
+    const bar = app.screen.querySelector<HTMLElement>('.bar')!
+    const area = app.screen.querySelector<HTMLElement>('.msg')!
+    // 90 layout units at 375 px wide.
+    expect([bar.style.bottom, area.style.paddingBottom]).toEqual(['0px', '45px'])
+    app.field('消息').dispatchEvent(new FocusEvent('focus'))
+    app.runtime.keyboard(300)
+    await app.flush()
+    expect([bar.style.bottom, area.style.paddingBottom]).toEqual(['300px', '345px'])
+    // Where the system resizes the view the keyboard covers nothing, and nothing is added.
+    app.runtime.keyboard(0)
+    await app.flush()
+    expect([bar.style.bottom, area.style.paddingBottom]).toEqual(['0px', '45px'])
+    app.runtime.keyboard(260)
+    app.field('消息').dispatchEvent(new FocusEvent('blur'))
+    await app.flush()
+    expect([bar.style.bottom, area.style.paddingBottom]).toEqual(['0px', '45px'])
+    await app.back()
+    expect(app.runtime.keyboardFollowers).toBe(0)
   })
 
   it('keeps the text and says "发送失败" when the send fails', async () => {

@@ -72,10 +72,13 @@ describe('the logistics-order list', () => {
     expect(app.text()).toContain('暂无物流订单')
   })
 
-  it('a card opens its parcel’s track by the order-goods line; a row without one opens nothing', async () => {
+  it('a card opens its parcel’s track by the order-goods line; a row without one says why it cannot', async () => {
     const app = await parcelList({ 'logistics_order/logisticsList': rows(row(1, 3), row(2, 5, { gl_order_goods_id: undefined })) })
+    const why = '该包裹未关联订单商品，无法查看物流轨迹'
+    expect(app.queryAll('.card').map((c) => c.textContent?.includes(why))).toEqual([false, true])
     await app.press('.card', 1)
     expect(app.top?.route.path).toBe('pages/storeManagement/tradeLogisticsList')
+    expect(app.toasts.map((t) => t.title)).toEqual([why])
     await app.press('.card', 0)
     expect(app.top?.route.path).toBe('pages/storeManagement/logisticsDetails')
     expect(app.top?.query).toEqual({ ogid: '10' })
