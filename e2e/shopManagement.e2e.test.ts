@@ -49,6 +49,8 @@ describe('shop management in Chromium', () => {
     await info.getByLabel('店铺名称', { exact: true }).fill('栖禾茶饮·新店')
     await info.getByLabel('开始营业时间', { exact: true }).fill('10:00')
     await info.getByLabel('结束营业时间', { exact: true }).fill('20:30')
+    // The rows show the two-digit times, not the system field's "10:00 AM".
+    await expect.poll(() => info.locator('.line.time .value').allInnerTexts()).toEqual(['10:00', '20:30'])
 
     // The place from the map picker: a drag looks up the places around the pin.
     await info.getByText('浙江省杭州市西湖区文三路 90 号').click()

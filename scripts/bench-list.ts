@@ -13,11 +13,6 @@ export interface ListBench {
   answer: string
   /** Selector of a row, awaited before the first measure. */
   firstRow: string
-  /**
-   * Rows counted by this selector. Without it the list says how many it holds in `data-rows`
-   * (a windowed list draws only the rows near the viewport).
-   */
-  count?: string
   /** Adds at least `rows` rows the list shows, beyond the demo seed. */
   seed: (db: Db, rows: number) => void
   /** Prints the ratio each summary line is held to. */
@@ -31,7 +26,6 @@ const CPU = Number(process.env.BENCH_CPU ?? 4)
 
 export async function benchList(list: ListBench): Promise<void> {
   const LIST = `section.page[data-path="${list.path}"]`
-  const count = list.count ?? null
   const target = (t: string) => (list.targets ? `   (target ≤ ${t})` : '')
   const run = await startRun({ signedIn: 'owner' })
   try {
@@ -79,22 +73,17 @@ export async function benchList(list: ListBench): Promise<void> {
     const rowsAfter: number[] = []
     const totals: number[] = []
     const marks: { rows: number; heapMB: number; nodes: number }[] = []
-    const held = () =>
-      page.evaluate(
-        ([sel, count]) =>
-          count ? document.querySelectorAll(`${sel} ${count}`).length : Number(document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows ?? 0),
-        [LIST, count] as const,
-      )
+    // The list says how many rows it holds in `data-rows`: a windowed list draws only those near the viewport.
+    const held = () => page.evaluate((sel) => Number(document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows ?? 0), LIST)
     let rows = await held()
     const before = await durations()
     while (rows < ROWS) {
       const result = await page.evaluate(
-        async ([sel, before, count]) => {
+        async ([sel, before]) => {
           const w = window as unknown as { __answers: number[] }
           const body = document.querySelector<HTMLElement>(`${sel} .page-body`)!
           const answersBefore = w.__answers.length
-          const held = () =>
-            count ? document.querySelectorAll(`${sel} ${count}`).length : Number(document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows ?? 0)
+          const held = () => Number(document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows ?? 0)
           const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
           const t0 = performance.now()
           // As a finger would: through the list, then to its end.
@@ -110,7 +99,7 @@ export async function benchList(list: ListBench): Promise<void> {
           const answered = w.__answers[answersBefore] ?? t0
           return { render: painted - answered, total: painted - t0, rows: held() }
         },
-        [LIST, rows, count] as const,
+        [LIST, rows] as const,
       )
       rows = result.rows
       renders.push(result.render)

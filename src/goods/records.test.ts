@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { OFFLINE_BODY_KEYS, ONLINE_BODY_KEYS } from './bodyKeys.fixtures'
 import {
-  GOODS_BODY_KEYS,
-  STORE_GOODS_BODY_KEYS,
   buildGoodsBody,
   buildStoreGoodsBody,
   editorParameterSummary,
@@ -158,8 +157,8 @@ describe('minimum SKU prices', () => {
 describe('save bodies', () => {
   it('sends the online keys in their order, g_id last on an update only', () => {
     const shop = newGoodsForm(101)
-    expect(Object.keys(buildGoodsBody(shop, 5, { multiSpec: false }))).toEqual([...GOODS_BODY_KEYS])
-    expect(Object.keys(buildGoodsBody(shop, 1, { multiSpec: false, g_id: 31 }))).toEqual([...GOODS_BODY_KEYS, 'g_id'])
+    expect(Object.keys(buildGoodsBody(shop, 5, { multiSpec: false }))).toEqual([...ONLINE_BODY_KEYS])
+    expect(Object.keys(buildGoodsBody(shop, 1, { multiSpec: false, g_id: 31 }))).toEqual([...ONLINE_BODY_KEYS, 'g_id'])
     const body = buildGoodsBody(shop, 5, { multiSpec: false })
     expect(body).toMatchObject({ g_index_is_show: 0, g_virtual_sales: 1, merchant_id: 101, shop_id: 101, img_key: {}, sku_goods_img: {} })
   })
@@ -187,7 +186,7 @@ describe('save bodies', () => {
     expect(form.figure).toBe('http://x.test/m.png')
     expect(form.shopImg).toEqual([`${FILES}store/a.png`, `${FILES}store/b.png`])
     const body = buildStoreGoodsBody(form.shop, 1, form.sg_id)
-    expect(Object.keys(body)).toEqual([...STORE_GOODS_BODY_KEYS, 'sg_id'])
+    expect(Object.keys(body)).toEqual([...OFFLINE_BODY_KEYS, 'sg_id'])
     expect(body).toMatchObject({
       sg_description: '',
       sg_goods_img: { '0': 'store/a.png', '1': 'store/b.png' },
@@ -196,7 +195,7 @@ describe('save bodies', () => {
       sg_virtual_sales: 0,
       sg_id: 55,
     })
-    expect(Object.keys(buildStoreGoodsBody(form.shop, 5))).toEqual([...STORE_GOODS_BODY_KEYS])
+    expect(Object.keys(buildStoreGoodsBody(form.shop, 5))).toEqual([...OFFLINE_BODY_KEYS])
   })
 })
 

@@ -34,6 +34,9 @@ describe('the SKU details in stock mode (from the goods list)', () => {
     expect(titles(app)).toEqual(['250g 原味', '500g', '1kg 微甜'])
     expect(app.text()).toContain('uploads/7.png')
     expect(app.field('500g 库存').value).toBe('6')
+    // The one field that is sent is drawn as an input box; the shown-only values are not.
+    expect(app.field('500g 库存').classList).toContain('boxed')
+    expect(app.queryAll('.boxed')).toHaveLength(3)
     expect(() => app.field('500g 价格')).toThrow()
     expect(app.storage.get('inventory')).toBe('')
   })
@@ -114,6 +117,8 @@ describe('the SKU details in wizard mode', () => {
       seen.push(app.lastToast!.title)
     }
     await save()
+    expect(['价格', '会员价格', '库存'].map((f) => app.field(`红 S ${f}`).inputMode)).toEqual(['decimal', 'decimal', 'numeric'])
+    expect(app.queryAll('.boxed')).toHaveLength(0)
     await fill(app, '红 S', '9.5', '3', '')
     await save()
     await app.type('红 S 会员价格', '9.9')

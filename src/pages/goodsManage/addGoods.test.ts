@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { deferred, fakePicture, startApp, transportFailure, type Answers, type AppDriver } from '@harness'
-import { GOODS_BODY_KEYS, STORE_GOODS_BODY_KEYS } from '@/goods/records'
+import { OFFLINE_BODY_KEYS, ONLINE_BODY_KEYS } from '@/goods/bodyKeys.fixtures'
 import { queryJson, readQueryJson, readQueryText, isList, isText } from '@/config/query'
 
 const FORM = 'pages/goodsManage/addGoods'
@@ -146,7 +146,7 @@ describe('a new goods item of an online shop', () => {
 
     const sent = app.lastRequest('goods/goodsAdd')
     expect(sent.headers['content-type']).toBe('application/json')
-    expect(Object.keys(sent.body as object)).toEqual([...GOODS_BODY_KEYS])
+    expect(Object.keys(sent.body as object)).toEqual([...ONLINE_BODY_KEYS])
     expect(sent.body).toMatchObject({
       g_title: '明前龙井',
       gd_main_figure: { img1: 'uploads/1.jpg' },
@@ -565,7 +565,7 @@ describe('an edit of online goods', () => {
     await addPicture(app, 'carousel')
     await app.tap('提交审核')
     const sent = app.lastRequest('goods/update')
-    expect(Object.keys(sent.body as object)).toEqual([...GOODS_BODY_KEYS, 'g_id'])
+    expect(Object.keys(sent.body as object)).toEqual([...ONLINE_BODY_KEYS, 'g_id'])
     expect(sent.body).toMatchObject({
       g_id: '31',
       g_interests_protection: [1],
@@ -713,7 +713,7 @@ describe('the offline form', () => {
     await app.tap('提交审核')
     const sent = app.lastRequest('store_goods/goodsAdd')
     expect(sent.headers['content-type']).toBe('application/json')
-    expect(Object.keys(sent.body as object)).toEqual([...STORE_GOODS_BODY_KEYS])
+    expect(Object.keys(sent.body as object)).toEqual([...OFFLINE_BODY_KEYS])
     expect(sent.body).toMatchObject({
       sg_title: '双人下午茶',
       sg_description: '',
@@ -745,7 +745,7 @@ describe('the offline form', () => {
     await app.back()
     await app.tap('提交审核')
     const sent = app.lastRequest('store_goods/update')
-    expect(Object.keys(sent.body as object)).toEqual([...STORE_GOODS_BODY_KEYS, 'sg_id'])
+    expect(Object.keys(sent.body as object)).toEqual([...OFFLINE_BODY_KEYS, 'sg_id'])
     expect(sent.body).toMatchObject({ sg_id: 61, sg_main_figure: { 0: 'https://cdn.test/main.png' }, sg_goods_img: { 0: 'store/a.png' }, sg_platform_ratio: '80.00', sg_virtual_sales: 1 })
   })
 })

@@ -270,7 +270,8 @@ describe('the SKU editor', () => {
     await addValues(app, '尺码', ['S'])
     await fillRow(app, 'S', '9.90', '9', '4')
     await givePicture(app, 'S')
-    expect(app.cropper.crops.at(-1)).toMatchObject({ width: expect.any(Number), height: expect.any(Number) })
+    // 500 of 750 parts of the 375 px test screen.
+    expect(app.cropper.crops.at(-1)).toMatchObject({ width: 250, height: 250 })
     expect(app.queryAll('.thumb img')[0]?.getAttribute('src')).toBe(`${FILES}uploads/s.jpg`)
     const before = app.events.length
     await app.tap('保存')

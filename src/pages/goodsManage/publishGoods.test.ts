@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { fakePicture, OFFLINE_STORE, startApp, transportFailure, type Answers, type AppDriver } from '@harness'
-import { STORE_GOODS_BODY_KEYS } from '@/goods/records'
+import { OFFLINE_BODY_KEYS } from '@/goods/bodyKeys.fixtures'
 import { queryJson, readQueryText } from '@/config/query'
 
 const FORM = 'pages/goodsManage/publishGoods'
@@ -117,7 +117,7 @@ describe('the new-goods screen of an offline store', () => {
     expect(app.requestsTo('store_goods/goodsAdd')).toHaveLength(1)
     const sent = app.lastRequest('store_goods/goodsAdd')
     expect(sent.headers['content-type']).toBe('application/json')
-    expect(Object.keys(sent.body as object)).toEqual([...STORE_GOODS_BODY_KEYS])
+    expect(Object.keys(sent.body as object)).toEqual([...OFFLINE_BODY_KEYS])
     expect(sent.body).toEqual({
       sg_goods_img: { img2: 'uploads/2.jpg' },
       shop_id: OFFLINE_STORE.shopId,
@@ -260,7 +260,7 @@ describe('the modes of the screen no other screen opens', () => {
     expect((app.field('会员价格') as HTMLInputElement).value).toBe('80.00')
     await app.tap('提交审核')
     const sent = app.lastRequest('store_goods/update')
-    expect(Object.keys(sent.body as object)).toEqual([...STORE_GOODS_BODY_KEYS, 'sg_id'])
+    expect(Object.keys(sent.body as object)).toEqual([...OFFLINE_BODY_KEYS, 'sg_id'])
     expect(sent.body).toMatchObject({ sg_id: 61, sg_platform_ratio: '80.00', sg_keywords: '下午茶 ', sg_service_remark: '需预约', sg_virtual_sales: 0 })
   })
 })

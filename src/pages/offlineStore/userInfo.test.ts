@@ -62,6 +62,15 @@ describe('offline store: the owner step', () => {
     expect(app.requestsTo(CHECK)).toHaveLength(1)
   })
 
+  it('offers the card kind in a picker of one entry, 身份证, which closes on the pick', async () => {
+    const app = await openStep()
+    await app.press('[aria-label="证件类型"]')
+    expect(app.queryAll('.choice').map((b) => b.textContent)).toEqual(['身份证'])
+    await app.press('.choice')
+    expect(app.queryAll('.choice')).toHaveLength(0)
+    expect(app.queryAll('[aria-label="证件类型"]')[0]?.textContent).toContain('身份证')
+  })
+
   it('sends only the source and the id of an identity given before', async () => {
     const app = await openStep({ [CHECK]: { code: 200, msg: '', data: null } })
     await app.tap('使用已有信息')

@@ -134,6 +134,19 @@ describe('the shop profile', () => {
     expect(app.lastRequest('shop/shopUpdate').body).toMatchObject({ dtl_opentime: saved })
   })
 
+  it('while editing, shows the hours as two-digit text over unseen time fields, and marks the rows a tap opens', async () => {
+    const app = await openInfo()
+    const arrowed = () => app.queryAll('.line').filter((row) => row.querySelector('svg.arrow')).map((row) => row.querySelector('.label')?.textContent)
+    expect(arrowed()).toEqual([])
+    await switchMode(app)
+    expect(arrowed()).toEqual(['店铺图标', '店铺位置', '开始营业时间', '结束营业时间'])
+    const startRow = app.field('开始营业时间').closest('.line')!
+    expect(startRow.querySelector('.value')?.textContent).toBe('10:00')
+    expect(app.field('开始营业时间').className).toBe('time-input')
+    await app.type('开始营业时间', '11:05')
+    expect(startRow.querySelector('.value')?.textContent).toBe('11:05')
+  })
+
   it('keeps picked times inside 09:01 to 21:01 and saves the picks', async () => {
     const app = await openInfo({ 'shop/shopUpdate': OK })
     await switchMode(app)

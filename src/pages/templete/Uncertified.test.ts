@@ -54,12 +54,16 @@ describe('the certification information', () => {
     expect(app.media.previews.at(-1)).toEqual({ urls: [`${HOST}uploads/licence.jpg`, ...urls], current: 0, longPressActions })
   })
 
-  it('reloads on pull-down and keeps the rows when a load is refused', async () => {
+  it('reloads on pull-down and keeps the rows and tiles when a load is refused, with nothing left to preview', async () => {
     const app = await openInfo()
     app.answer({ 'shop/shopId': { code: 0, msg: '店铺不存在', data: null } })
     await app.pullDown()
     expect(app.requestsTo('shop/shopId')).toHaveLength(2)
     expect(app.text()).toContain('栖禾优选')
+    expect(tile(app, '行业资质').querySelector('img')?.getAttribute('src')).toBe(`${HOST}uploads/a.jpg`)
+    await app.press('button[aria-label="行业资质"]')
+    await app.press('button[aria-label="营业执照"]')
+    expect(app.media.previews).toEqual([])
     expect(app.refreshing).toBe(false)
     expect(app.top?.titleLoading).toBe(false)
   })
