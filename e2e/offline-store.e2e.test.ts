@@ -28,7 +28,7 @@ async function pick(page: Page, tile: Locator, name: string, crop = false): Prom
 }
 
 describe('opening an offline store in Chromium', () => {
-  it('goes from "我是线下商家" through the three steps to "完成" on the home tab alone', async () => {
+  it('goes from "我是线下商家" through the three steps to the notice, whose back leads to the home tab alone', async () => {
     run = await startRun({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
@@ -109,9 +109,13 @@ describe('opening an offline store in Chromium', () => {
     await expect(page.evaluate(() => localStorage.getItem('offlineShopData'))).resolves.toBeNull()
     expect(run.serverLog.join('\n')).not.toContain('33010619900101123X')
 
-    await page.getByText('完成', { exact: true }).click()
+    // The notice's back leads where "完成" does: to the home tab alone, never back through the steps.
+    const shops = run.standIn.dbs.prod.shops.length
+    await screen(page, 'offlineStore/success').locator('button[aria-label="返回"]').click()
     await page.waitForURL((url) => url.pathname === '/pages/tabBar/index')
     await expect.poll(() => page.locator('section.page').count()).toBe(1)
+    expect(run.standIn.dbs.prod.shops).toHaveLength(shops)
+    await expect(page.evaluate(() => localStorage.getItem('offlineShopData'))).resolves.toBeNull()
     expect(run.errors).toEqual([])
   })
 })

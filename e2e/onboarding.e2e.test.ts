@@ -141,6 +141,10 @@ describe('opening a shop in Chromium', () => {
     await page.getByText('店铺删除成功！').waitFor()
     await page.waitForURL('**/pages/storeManagement/storelist')
     expect(run.standIn.dbs.prod.shops.find((s) => s.shop_id === applicant.rejectedShopId)?.closed).toBe(true)
+    // The list shows the deletion on return, without a pull-down.
+    const list = screen(page, 'storeManagement/storelist')
+    await list.getByText('禾友未通过小店', { exact: true }).waitFor({ state: 'detached' })
+    await list.getByText('禾友审核中小店', { exact: true }).waitFor()
     expect(run.errors).toEqual([])
   })
 

@@ -81,6 +81,23 @@ describe('the offline-store application', () => {
     expect(s.log.join('\n')).not.toContain('33010619900101123X')
   })
 
+  it('refuses the same store sent again while it is held, and takes it anew once rejected or deleted', async () => {
+    const application = { ...(await shopStep()), sp_source: 2, sp_id: 9001, dtl_business_license: await picture(), dtl_business_certificate: '' }
+    const first = await shop('store', application)
+    expect(first).toMatchObject({ code: 200 })
+    const before = s.db.shops.length
+    expect(await shop('store', application)).toMatchObject({ code: 0, msg: '该门店已提交申请，可通过我的店铺查看审核情况' })
+    expect(await shop('store', { ...application, shop_name: ' 禾田茶铺 ' })).toMatchObject({ code: 0 })
+    expect(s.db.shops).toHaveLength(before)
+    // Another store of the owner's under the same name is a new store.
+    expect(await shop('store', { ...application, dtl_address: '浙江省杭州市西湖区文三路 2 号' })).toMatchObject({ code: 200 })
+    const store = s.db.shops.find((x) => x.shop_id === first.data)!
+    store.shop_status = 2
+    expect(await shop('store', application)).toMatchObject({ code: 200 })
+    s.db.shops.filter((x) => x.owner_id === accountIds.owner && x.shop_name === '禾田茶铺').forEach((x) => (x.closed = true))
+    expect(await shop('store', application)).toMatchObject({ code: 200 })
+  })
+
   it('refuses an application without a licence', async () => {
     const answer = await shop('store', { ...(await shopStep()), sp_source: 2, sp_id: 9001, dtl_business_license: '', dtl_business_certificate: '' })
     expect(answer).toMatchObject({ code: 0, msg: '请上传营业执照' })

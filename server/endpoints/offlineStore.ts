@@ -4,7 +4,7 @@
 import { endpoint, fail, ok, refuse, type Call } from '../frame'
 import { oneOf, text, z } from '../fields'
 import { nextId } from '../db'
-import { areaById, DEFAULT_THEME, UNDER_REVIEW } from '../records/onboarding'
+import { areaById, DEFAULT_THEME, REJECTED, UNDER_REVIEW } from '../records/onboarding'
 import { ID_CARD, personalOf, personals, storeCategories, uploadOf } from '../records/offlineStore'
 
 const picture = text(300)
@@ -126,6 +126,19 @@ export const offlineStoreEndpoints = {
       const own = call as Call<unknown, never>
       const shop = checkShopStep(input, own)
       const owner = checkOwnerStep(input, own)
+      // The same store sent again (a second tap, a way back through the steps) is no new store. A
+      // rejected one may be applied for anew; a deleted one is gone.
+      const held = db.shops.find(
+        (s) =>
+          s.owner_id === account.id &&
+          s.shop_type === 2 &&
+          !s.closed &&
+          s.shop_status !== REJECTED &&
+          s.shop_name === input.shop_name.trim() &&
+          s.details?.shop_district_id === shop.district.id &&
+          s.details?.dtl_address === input.dtl_address.trim(),
+      )
+      if (held) return fail('该门店已提交申请，可通过我的店铺查看审核情况')
       const licence = input.dtl_business_license ? uploadOf(db, fileRoot, input.dtl_business_license, '营业执照') : ''
       if (!licence) return fail('请上传营业执照')
       const permit = input.dtl_business_certificate ? uploadOf(db, fileRoot, input.dtl_business_certificate, '许可证') : ''

@@ -18,7 +18,7 @@ async function take(app: AppDriver, paper: '营业执照' | '经营许可证'): 
 }
 
 describe('offline store: the licence step and the closing notice', () => {
-  it('sends the whole record with both papers, forgets it and closes on the home tab alone', async () => {
+  it('sends the whole record with both papers, forgets it and shows the closing notice', async () => {
     const app = await openStep({ [STORE]: { code: 200, msg: '提交成功', data: 1300 } })
     await take(app, '营业执照')
     await take(app, '经营许可证')
@@ -30,19 +30,34 @@ describe('offline store: the licence step and the closing notice', () => {
     expect(app.top?.route.path).toBe('pages/offlineStore/success')
     expect(app.text()).toContain('材料已成功提交')
     expect(app.text()).toContain('我们会在2-3个工作日完成审核，可通过我的店铺查看审核情况')
-
-    // Coming back, the application is not sent a second time.
-    await app.back()
-    await app.tap('提交资料')
-    expect(app.requestsTo(STORE)).toHaveLength(1)
   })
 
-  it('"完成" leaves only the home tab', async () => {
-    const app = await openStep({ [STORE]: { code: 200, msg: '提交成功', data: 1300 } })
+  // "完成" and back alike: an owner with a shop goes home, one without to the shop list.
+  it.each([
+    ['"完成"', 'with a shop', 'pages/tabBar/index', {}],
+    ['the back key', 'with a shop', 'pages/tabBar/index', {}],
+    ['"完成"', 'without a shop', 'pages/storeManagement/storelist', { shopId: '', shopType: '', shopStatus: '' }],
+    ['the back key', 'without a shop', 'pages/storeManagement/storelist', { shopId: '', shopType: '', shopStatus: '' }],
+  ])('%s on the notice of an owner %s leaves only %s', async (how, _who, screen, shop) => {
+    const app = await startApp({
+      as: 'owner',
+      answers: { ...applicationAnswers(), 'shop/storeCheck2': { code: 200, msg: '验证通过', data: null }, [STORE]: { code: 200, msg: '提交成功', data: 1300 } },
+      storage: { offlineShopData: SHOP_STEP, ...shop },
+      stubs: true,
+      standIn: ['pages/storeManagement/storelist'],
+    })
+    // The whole road from the owner step: going back must not lead through the steps again.
+    await app.open('/pages/offlineStore/userInfo')
+    await app.tap('使用已有信息')
+    await app.tap('下一步')
     await take(app, '营业执照')
     await app.tap('提交资料')
-    await app.tap('完成')
-    expect(app.stack).toEqual(['pages/tabBar/index'])
+    expect(app.top?.route.path).toBe('pages/offlineStore/success')
+    if (how === '"完成"') await app.tap('完成')
+    else await app.back()
+    expect(app.stack).toEqual([screen])
+    expect(app.requestsTo(STORE)).toHaveLength(1)
+    expect(app.storage.get('offlineShopData')).toBe('')
   })
 
   it('sends an empty permit when none was taken, never the sample', async () => {

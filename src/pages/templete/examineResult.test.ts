@@ -37,6 +37,34 @@ describe('the review result', () => {
     expect(app.stack).toEqual(['pages/storeManagement/storelist'])
   })
 
+  // The list loads only at creation and on pull-down; a deleted shop must not wait for a pull.
+  it.each([
+    ['asks the lists again', { code: 200, msg: 'ok', data: { 1: [waiting], 2: [] } }],
+    ['drops the shop even when the lists cannot be had', transportFailure()],
+  ])('back on the shop list after a deletion, it %s', async (_case, after) => {
+    const app = await fromShopList(rejected, { 'shop/delShop': { code: 200, msg: '删除成功', data: null } })
+    await app.tap('删除店铺')
+    app.answer({ 'shop/checkStore': after })
+    await app.advance(1000)
+    expect(app.stack).toEqual(['pages/storeManagement/storelist'])
+    expect(app.text()).not.toContain(rejected.shop_name)
+    expect(app.text()).toContain(waiting.shop_name)
+    expect(app.requestsTo('shop/checkStore')).toHaveLength(2)
+  })
+
+  it('back on the shop list after deleting the last shop, the owner is sent on to open one', async () => {
+    const app = await startApp({
+      storage: { userinfo: OWNER },
+      answers: { 'shop/checkStore': { code: 200, msg: 'ok', data: { 1: [rejected], 2: [] } }, 'shop/delShop': { code: 200, msg: '删除成功', data: null } },
+      stubs: true,
+    })
+    await app.tap(rejected.shop_name)
+    await app.tap('删除店铺')
+    app.answer({ 'shop/checkStore': { code: 10040, msg: '您还没有店铺', data: null } })
+    await app.advance(1000)
+    expect(app.stack).toEqual(['pages/storeManagement/storelist', 'pages/templete/storeChoose'])
+  })
+
   it.each([
     ['a refusal', { code: 0, msg: '店铺不存在', data: null }, '店铺不存在'],
     ['a transport failure', transportFailure(), '网络异常，请稍后重试'],
