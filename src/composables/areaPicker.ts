@@ -61,20 +61,40 @@ export function useAreaLevels(take: (rows: AreaItem[], level: AreaLevel) => void
   return { line, load, drop }
 }
 
-/** `done` runs once a district is chosen, with the whole region picked. */
+const blank = (): AreaPick => ({ province: { name: '', id: '' }, city: { name: '', id: '' }, district: { name: '', id: '' } })
+const copyOf = (pick: AreaPick): AreaPick => ({ province: { ...pick.province }, city: { ...pick.city }, district: { ...pick.district } })
+
+/**
+ * The popup works on `picked`, a copy; `chosen` is the region of the form and changes only when a
+ * district completes a pick (then `done` runs). `open` starts the copy from `chosen`, so a popup left
+ * half-way (取消, the mask, back) leaves the form's region as it was.
+ */
 export function useAreaPicker(done: (picked: AreaPick) => void) {
   const level = ref<AreaLevel>(1)
   const groups = ref<IndexedGroup[]>([])
-  const picked = reactive<AreaPick>({
-    province: { name: '', id: '' },
-    city: { name: '', id: '' },
-    district: { name: '', id: '' },
-  })
+  const picked = reactive<AreaPick>(blank())
+  const chosen = reactive<AreaPick>(blank())
   const levels = useAreaLevels((rows) => (groups.value = groupAreas(rows)))
 
   function showLevel(next: AreaLevel, pid: string): void {
     groups.value = []
     void levels.load(pid, next)
+  }
+
+  /** The form's region, as loaded with the record. */
+  function set(region: AreaPick): void {
+    Object.assign(chosen, copyOf(region))
+    Object.assign(picked, copyOf(region))
+  }
+
+  /** Starts a pick from the form's region, on the provinces. */
+  function open(): void {
+    Object.assign(picked, copyOf(chosen))
+    // The provinces already shown (or their retry line) stay; another level's list would not match.
+    if (level.value !== 1) {
+      level.value = 1
+      showLevel(1, '')
+    }
   }
 
   function tab(next: AreaLevel): void {
@@ -96,10 +116,11 @@ export function useAreaPicker(done: (picked: AreaPick) => void) {
       picked.city = choice
     } else {
       picked.district = choice
-      done(picked)
+      Object.assign(chosen, copyOf(picked))
+      done(copyOf(chosen))
     }
   }
 
   showLevel(1, '')
-  return { level, groups, picked, tab, choose, areas: levels.line }
+  return { level, groups, picked, chosen: chosen as Readonly<AreaPick>, set, open, tab, choose, areas: levels.line }
 }
