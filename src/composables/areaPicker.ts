@@ -76,10 +76,15 @@ export function useAreaPicker(done: (picked: AreaPick) => void) {
   const chosen = reactive<AreaPick>(blank())
   const levels = useAreaLevels((rows) => (groups.value = groupAreas(rows)))
 
+  let shownPid = ''
+
   function showLevel(next: AreaLevel, pid: string): void {
+    shownPid = pid
     groups.value = []
     void levels.load(pid, next)
   }
+
+  const parentOf = (at: AreaLevel) => (at === 1 ? '' : at === 2 ? picked.province.id : picked.city.id)
 
   /** The form's region, as loaded with the record. */
   function set(region: AreaPick): void {
@@ -87,21 +92,21 @@ export function useAreaPicker(done: (picked: AreaPick) => void) {
     Object.assign(picked, copyOf(region))
   }
 
-  /** Starts a pick from the form's region, on the provinces. */
+  /**
+   * Starts a pick from the form's region. The active tab stays; its list is asked again only when
+   * it belongs to another province or city than the region restored, so no tap mixes two regions.
+   */
   function open(): void {
     Object.assign(picked, copyOf(chosen))
-    // The provinces already shown (or their retry line) stay; another level's list would not match.
-    if (level.value !== 1) {
-      level.value = 1
-      showLevel(1, '')
-    }
+    if (level.value !== 1 && !parentOf(level.value)) level.value = 1
+    if (parentOf(level.value) !== shownPid) showLevel(level.value, parentOf(level.value))
   }
 
   function tab(next: AreaLevel): void {
     if (next === 2 && !picked.province.id) return say('请选择省份')
     if (next === 3 && !picked.city.id) return say('请选择市')
     level.value = next
-    showLevel(next, next === 1 ? '' : next === 2 ? picked.province.id : picked.city.id)
+    showLevel(next, parentOf(next))
   }
 
   function choose({ item }: { item: IndexedItem }): void {
