@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { demo } from '../server/seed'
 import { reviewsOf } from '../server/records/reviews'
+import { shopAddresses } from '../server/records/shopAddresses'
 import { screen, screenshot, startRun, type Run } from './support'
 
 let run: Run | null = null
@@ -139,5 +140,33 @@ describe('shop management in Chromium', () => {
     expect(await info.getByLabel('店铺位置', { exact: true }).isDisabled()).toBe(true)
     const shop = standIn.dbs.prod.shops.find((s) => s.shop_id === demo.onlineShopId)!
     expect([shop.shop_name, shop.details.dtl_address, shop.details.dtl_opentime]).toEqual(['栖禾优选·西湖店', '浙江省杭州市西湖区文二路 18 号', ''])
+  })
+
+  it('keeps an address\'s region through a pick left half-way and saves it with the street alone', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page, standIn } = run
+    await page.goto(run.base)
+    await screen(page, 'tabBar/index').getByText('店铺管理', { exact: true }).click()
+    await screen(page, 'storeManagement/storeManagement').getByText('地址管理', { exact: true }).click()
+    const list = screen(page, 'storeManagement/address')
+    await expect.poll(() => list.locator('.card .street').first().textContent()).toBe('仓前街道良睦路 1288 号 栖禾仓')
+    await list.locator('.card').first().getByText('编辑', { exact: true }).click()
+    const editor = screen(page, 'storeManagement/editAddress')
+    const region = editor.getByLabel('所在地区', { exact: true })
+    await expect.poll(() => region.inputValue()).toBe('浙江省杭州市余杭区')
+    await region.click()
+    await editor.locator('.sheet').getByText('四川省', { exact: true }).click()
+    await expect.poll(() => editor.locator('.tabs .tab').allTextContents()).toEqual(['四川省', '选择市', '选择区域'])
+    await editor.locator('.sheet .cancel').click()
+    await editor.locator('.sheet').waitFor({ state: 'hidden' })
+    expect(await region.inputValue()).toBe('浙江省杭州市余杭区')
+    await region.click()
+    await expect.poll(() => editor.locator('.tabs .tab').allTextContents()).toEqual(['浙江省', '杭州市', '余杭区'])
+    await editor.locator('.sheet .cancel').click()
+    await editor.locator('.sheet').waitFor({ state: 'hidden' })
+    await editor.locator('.nav-bar').getByText('保存', { exact: true }).click()
+    await page.getByText('修改成功').waitFor()
+    expect(shopAddresses(standIn.dbs.prod).find((a) => a.id === 1)).toMatchObject({ address: '仓前街道良睦路 1288 号 栖禾仓', province_name: '浙江省', city_name: '杭州市', area_name: '余杭区' })
+    expect(run.errors).toEqual([])
   })
 })

@@ -116,9 +116,9 @@ export function seedOrders(db: Db): void {
   seedOnline(db, demo.otherOnlineShopId, [0, 1, 1, 2, 4], 'HL')
   seedStore(db, demo.otherOfflineShopId, [0, 1, 1, 3], 'HS')
   shopAddresses(db).push(
-    { id: 1, shop_id: demo.onlineShopId, name: '林禾', phone: '13800000000', province_name: '浙江省', city_name: '杭州市', area_name: '余杭区', address: '浙江省杭州市余杭区仓前街道良睦路 1288 号 栖禾仓', is_default: 1 },
-    { id: 2, shop_id: demo.onlineShopId, name: '林禾', phone: '13800000000', province_name: '浙江省', city_name: '杭州市', area_name: '西湖区', address: '浙江省杭州市西湖区文三路 88 号', is_default: 2 },
-    { id: 3, shop_id: demo.otherOnlineShopId, name: '周邻', phone: '13600000000', province_name: '浙江省', city_name: '杭州市', area_name: '拱墅区', address: '浙江省杭州市拱墅区湖墅南路 20 号', is_default: 1 },
+    { id: 1, shop_id: demo.onlineShopId, name: '林禾', phone: '13800000000', province_name: '浙江省', city_name: '杭州市', area_name: '余杭区', address: '仓前街道良睦路 1288 号 栖禾仓', is_default: 1 },
+    { id: 2, shop_id: demo.onlineShopId, name: '林禾', phone: '13800000000', province_name: '浙江省', city_name: '杭州市', area_name: '西湖区', address: '文三路 88 号', is_default: 2 },
+    { id: 3, shop_id: demo.otherOnlineShopId, name: '周邻', phone: '13600000000', province_name: '浙江省', city_name: '杭州市', area_name: '拱墅区', address: '湖墅南路 20 号', is_default: 1 },
   )
 }
 

@@ -61,27 +61,52 @@ export function useAreaLevels(take: (rows: AreaItem[], level: AreaLevel) => void
   return { line, load, drop }
 }
 
-/** `done` runs once a district is chosen, with the whole region picked. */
+const blank = (): AreaPick => ({ province: { name: '', id: '' }, city: { name: '', id: '' }, district: { name: '', id: '' } })
+const copyOf = (pick: AreaPick): AreaPick => ({ province: { ...pick.province }, city: { ...pick.city }, district: { ...pick.district } })
+
+/**
+ * The popup works on `picked`, a copy; `chosen` is the region of the form and changes only when a
+ * district completes a pick (then `done` runs). `open` starts the copy from `chosen`, so a popup left
+ * half-way (取消, the mask, back) leaves the form's region as it was.
+ */
 export function useAreaPicker(done: (picked: AreaPick) => void) {
   const level = ref<AreaLevel>(1)
   const groups = ref<IndexedGroup[]>([])
-  const picked = reactive<AreaPick>({
-    province: { name: '', id: '' },
-    city: { name: '', id: '' },
-    district: { name: '', id: '' },
-  })
+  const picked = reactive<AreaPick>(blank())
+  const chosen = reactive<AreaPick>(blank())
   const levels = useAreaLevels((rows) => (groups.value = groupAreas(rows)))
 
+  let shownPid = ''
+
   function showLevel(next: AreaLevel, pid: string): void {
+    shownPid = pid
     groups.value = []
     void levels.load(pid, next)
+  }
+
+  const parentOf = (at: AreaLevel) => (at === 1 ? '' : at === 2 ? picked.province.id : picked.city.id)
+
+  /** The form's region, as loaded with the record. */
+  function set(region: AreaPick): void {
+    Object.assign(chosen, copyOf(region))
+    Object.assign(picked, copyOf(region))
+  }
+
+  /**
+   * Starts a pick from the form's region. The active tab stays; its list is asked again only when
+   * it belongs to another province or city than the region restored, so no tap mixes two regions.
+   */
+  function open(): void {
+    Object.assign(picked, copyOf(chosen))
+    if (level.value !== 1 && !parentOf(level.value)) level.value = 1
+    if (parentOf(level.value) !== shownPid) showLevel(level.value, parentOf(level.value))
   }
 
   function tab(next: AreaLevel): void {
     if (next === 2 && !picked.province.id) return say('请选择省份')
     if (next === 3 && !picked.city.id) return say('请选择市')
     level.value = next
-    showLevel(next, next === 1 ? '' : next === 2 ? picked.province.id : picked.city.id)
+    showLevel(next, parentOf(next))
   }
 
   function choose({ item }: { item: IndexedItem }): void {
@@ -96,10 +121,11 @@ export function useAreaPicker(done: (picked: AreaPick) => void) {
       picked.city = choice
     } else {
       picked.district = choice
-      done(picked)
+      Object.assign(chosen, copyOf(picked))
+      done(copyOf(chosen))
     }
   }
 
   showLevel(1, '')
-  return { level, groups, picked, tab, choose, areas: levels.line }
+  return { level, groups, picked, chosen: chosen as Readonly<AreaPick>, set, open, tab, choose, areas: levels.line }
 }

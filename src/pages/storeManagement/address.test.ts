@@ -151,6 +151,28 @@ describe('the address editor', () => {
     expect(app.top?.route.path).toBe(EDITOR)
   })
 
+  it('keeps the shown and sent region when a pick is left half-way, and starts the next pick from it', async () => {
+    const app = await editor('edit', { 'shop_address/addressUpdate': done('修改成功') })
+    await app.press('[aria-label="所在地区"]')
+    await app.tap('四川省')
+    await app.tap('取消')
+    expect((app.field('所在地区') as HTMLInputElement).value).toBe('浙江省杭州市西湖区')
+    await app.press('[aria-label="所在地区"]')
+    expect(app.queryAll('.tabs .tab').map((t) => t.textContent)).toEqual(['浙江省', '杭州市', '西湖区'])
+    // Left on the cities of another province: reopened, the city tab lists the restored province's.
+    await app.tap('四川省')
+    await app.tap('选择市')
+    expect(app.text()).toContain('成都市')
+    await app.tap('取消')
+    await app.press('[aria-label="所在地区"]')
+    expect(app.queryAll('.tabs .tab.active').map((t) => t.textContent)).toEqual(['杭州市'])
+    expect(app.text()).toContain('宁波市')
+    expect(app.text()).not.toContain('成都市')
+    await app.tap('取消')
+    await app.tap('保存')
+    expect(app.lastRequest('shop_address/addressUpdate').body).toMatchObject({ province: '330000', city: '330100', district: '330106', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区' })
+  })
+
   it('sends once per double tap, stops the indicator on a failure and shows the refusal', async () => {
     const held = deferred()
     const app = await editor('edit', { 'shop_address/addressUpdate': () => held.promise })

@@ -93,8 +93,18 @@ describe('the online-shop application', () => {
     expect(app.stack.slice(-2)).toEqual(['pages/templete/lineShopcheck', 'pages/templete/userInfo'])
     expect(app.top?.query).toEqual({ shop_id: '1201', shop_type: '1' })
 
-    // Back on the form, "下一步" goes on for the same shop instead of opening a second one.
+    // Back on the form the created fields are locked and say why: no call would carry a correction.
     await app.back()
+    const LOCKED = '店铺已创建，资料不能再修改，请点击“下一步”继续认证'
+    expect(app.text()).toContain(LOCKED)
+    for (const field of ['输入你的姓名', '输入你的手机号码', '输入服务助教姓名', '输入服务助教联系方式', '用于支付后显示']) expect(app.field(field).readOnly).toBe(true)
+    await app.press('[aria-label="经营地址"]')
+    expect(app.lastToast).toMatchObject({ title: LOCKED, icon: 'none' })
+    expect(app.queryAll('.tabs')).toHaveLength(0)
+    const asked = app.location.placesAsked
+    await app.press('[aria-label="详细地址"]')
+    expect(app.location.placesAsked).toBe(asked)
+    // "下一步" goes on for the same shop instead of opening a second one.
     await app.tap('下一步')
     expect(app.requestsTo('shop/create')).toHaveLength(1)
     expect(app.top?.query).toEqual({ shop_id: '1201', shop_type: '1' })
