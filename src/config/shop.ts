@@ -1,5 +1,6 @@
 // The shop being managed, as the shop list stores it (separate local-storage keys), and the login.
 import { storage } from '@/platform'
+import type { Ref } from 'vue'
 import type { UserInfo } from './request'
 
 /** The one built-in picture of a shop that has none of its own. */
@@ -81,4 +82,16 @@ function entries(value: unknown): ShopListEntry[] {
 export function shopLists(answer: unknown): { online: ShopListEntry[]; offline: ShopListEntry[] } {
   const data = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>
   return { online: entries(data[1]), offline: entries(data[2]) }
+}
+
+/** What a `useLoad` of the owner's shops needs: the call, and the answer into the two lists. */
+export function shopListsLoad(online: Ref<ShopListEntry[]>, offline: Ref<ShopListEntry[]>) {
+  return {
+    fetch: () => ({ url: 'shop/checkStore' }),
+    ok: (answer: unknown) => {
+      const lists = shopLists(answer)
+      online.value = lists.online
+      offline.value = lists.offline
+    },
+  }
 }
