@@ -35,4 +35,17 @@ describe('the service-code poster in Chromium', () => {
     // A swipe is no long press: no share menu.
     expect(await page.locator('.van-action-sheet').count()).toBe(0)
   })
+
+  it('opens the long-press sheet with 分享 and one 取消', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    await page.goto(`${run.base}/pages/InvitationCode/InvitationCode`)
+    const poster = screen(page, 'InvitationCode/InvitationCode')
+    await poster.locator('.poster.current .qr').waitFor()
+    await poster.locator('.poster.current').click({ button: 'right' })
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.getByText('分享', { exact: true }).waitFor()
+    expect(await sheet.getByText('取消', { exact: true }).count()).toBe(1)
+    await screenshot(page, 'poster-menu')
+  })
 })

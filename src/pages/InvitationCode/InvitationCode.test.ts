@@ -102,6 +102,8 @@ describe('the service-code poster', () => {
     await app.press('button[aria-label="海报3"]')
     app.picture.willHold()
     await longPress(app)
+    // The sheet's own 取消 is its only one.
+    expect(app.platform.ui.sheets.find((s) => s.open)!.itemList).toEqual(['分享'])
     await app.chooseAction('分享')
     expect(app.platform.ui.loading).toMatchObject({ title: '处理中....' })
     await longPress(app)
