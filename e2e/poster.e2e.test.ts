@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library'
+import { PNG } from 'pngjs'
 import { screen, screenshot, startRun, type Run } from './support'
+
+/** What a phone's scanner reads from a screenshot. */
+function readCode(png: Buffer): string {
+  const { width, height, data } = PNG.sync.read(png)
+  const grey = new Uint8ClampedArray(width * height)
+  for (let i = 0; i < grey.length; i++) grey[i] = (data[i * 4]! * 299 + data[i * 4 + 1]! * 587 + data[i * 4 + 2]! * 114) / 1000
+  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(grey, width, height)))).getText()
+}
 
 let run: Run | null = null
 afterEach(async () => {
@@ -47,5 +57,20 @@ describe('the service-code poster in Chromium', () => {
     await sheet.getByText('分享', { exact: true }).waitFor()
     expect(await sheet.getByText('取消', { exact: true }).count()).toBe(1)
     await screenshot(page, 'poster-menu')
+  })
+
+  it('shows the app logo in the centre of a code that still reads', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    await page.goto(`${run.base}/pages/InvitationCode/InvitationCode`)
+    const box = screen(page, 'InvitationCode/InvitationCode').locator('.poster.current .qr-box')
+    await box.locator('.qr').waitFor()
+    const logo = box.locator('.qr-logo')
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const [q, l] = [(await box.locator('.qr').boundingBox())!, (await logo.boundingBox())!]
+    expect(l.width / q.width).toBeCloseTo(40 / 300, 2)
+    expect(l.x + l.width / 2).toBeCloseTo(q.x + q.width / 2, 0)
+    expect(l.y + l.height / 2).toBeCloseTo(q.y + q.height / 2, 0)
+    expect(readCode(await box.screenshot())).toMatch(/download/)
   })
 })
