@@ -1,14 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library'
-import { PNG } from 'pngjs'
+import type { Page } from 'playwright-core'
 import { screen, screenshot, startRun, type Run } from './support'
 
-/** What a phone's scanner reads from a screenshot. */
-function readCode(png: Buffer): string {
-  const { width, height, data } = PNG.sync.read(png)
-  const grey = new Uint8ClampedArray(width * height)
-  for (let i = 0; i < grey.length; i++) grey[i] = (data[i * 4]! * 299 + data[i * 4 + 1]! * 587 + data[i * 4 + 2]! * 114) / 1000
-  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(grey, width, height)))).getText()
+/** What a phone's scanner reads from a screenshot (its pixels read back in the page). */
+async function readCode(page: Page, png: Buffer): Promise<string> {
+  const { width, height, grey } = await page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob())
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(bitmap, 0, 0)
+    const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height)
+    const grey: number[] = []
+    for (let i = 0; i < data.length; i += 4) grey.push((data[i]! * 299 + data[i + 1]! * 587 + data[i + 2]! * 114) / 1000)
+    return { width: bitmap.width, height: bitmap.height, grey }
+  }, png.toString('base64'))
+  const source = new RGBLuminanceSource(Uint8ClampedArray.from(grey), width, height)
+  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText()
 }
 
 let run: Run | null = null
@@ -71,6 +81,6 @@ describe('the service-code poster in Chromium', () => {
     expect(l.width / q.width).toBeCloseTo(40 / 300, 2)
     expect(l.x + l.width / 2).toBeCloseTo(q.x + q.width / 2, 0)
     expect(l.y + l.height / 2).toBeCloseTo(q.y + q.height / 2, 0)
-    expect(readCode(await box.screenshot())).toMatch(/download/)
+    expect(await readCode(page, await box.screenshot())).toMatch(/download/)
   })
 })
