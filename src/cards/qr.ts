@@ -21,8 +21,3 @@ export async function qrPicture(text: string, options: QrOptions): Promise<strin
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
 
-/** The dark modules of the code of `text`, row by row (for checking what a code holds). */
-export function qrModules(text: string): { size: number; dark: (x: number, y: number) => boolean } {
-  const code = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  return { size: code.modules.size, dark: (x, y) => !!code.modules.get(y, x) }
-}

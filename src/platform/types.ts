@@ -101,6 +101,7 @@ export interface ModalResult {
 }
 
 export interface ActionSheetOptions {
+  /** The choices; the sheet adds its own "取消" below them. */
   itemList: string[]
   itemColor?: string
 }

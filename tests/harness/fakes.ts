@@ -290,6 +290,8 @@ export class FakeUi implements UiPort {
     })
   }
   actionSheet(o: { itemList: string[] }): Promise<number | null> {
+    // The platform's sheet has its own 取消: one among the choices would show twice.
+    if (o.itemList.includes('取消')) throw new Error('an action sheet has its own 取消; leave it out of itemList')
     return new Promise((resolve) => {
       const sheet: ShownSheet = {
         itemList: [...o.itemList],

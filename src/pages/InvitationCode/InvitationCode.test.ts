@@ -102,6 +102,8 @@ describe('the service-code poster', () => {
     await app.press('button[aria-label="海报3"]')
     app.picture.willHold()
     await longPress(app)
+    // The sheet's own 取消 is its only one.
+    expect(app.platform.ui.sheets.find((s) => s.open)!.itemList).toEqual(['分享'])
     await app.chooseAction('分享')
     expect(app.platform.ui.loading).toMatchObject({ title: '处理中....' })
     await longPress(app)
@@ -112,7 +114,14 @@ describe('the service-code poster', () => {
     expect(layers[0]).toMatchObject({ kind: 'image', src: urls[2], x: 0, y: 0, width: 460, height: 816 })
     expect(layers[1]).toMatchObject({ x: 146, y: 560, width: 168, height: 168 })
     expect(layers[2]).toMatchObject({ x: 156, y: 570, width: 148, height: 148 })
-    expect(layers[3]).toMatchObject({ kind: 'text', text: '服务码：QH8801', x: 230, y: 740, color: '#FFFFFF', align: 'center' })
+    // The logo over the code's centre, 40 of its 300.
+    const logo = layers[3]!
+    expect(logo).toMatchObject({ kind: 'image', src: '/static/logo.png' })
+    if (logo.kind !== 'image') throw new Error('no logo layer')
+    expect(logo.width).toBeCloseTo((148 * 40) / 300)
+    expect(logo.x + logo.width / 2).toBeCloseTo(156 + 74)
+    expect(logo.y + logo.height / 2).toBeCloseTo(570 + 74)
+    expect(layers[4]).toMatchObject({ kind: 'text', text: '服务码：QH8801', x: 230, y: 740, color: '#FFFFFF', align: 'center' })
     app.picture.finish()
     await app.until(() => app.platform.ui.sheets.some((s) => s.open))
     expect(app.platform.ui.loading).toBeFalsy()

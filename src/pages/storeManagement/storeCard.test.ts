@@ -1,19 +1,29 @@
 import { describe, expect, it } from 'vitest'
 import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library'
 import { signedIn, startApp, STAFF } from '@harness'
-import { qrModules } from '@/cards/qr'
 
-/** Reads a code back the way a phone's scanner would: the modules as grey pixels, 4 per module, with a quiet zone. */
-function decode(text: string): string {
-  const { size, dark } = qrModules(text)
+/** Reads back the code a QR picture draws (the SVG the maker returns), the way a phone's scanner would: 4 pixels per module. */
+function decode(src: string): string {
+  const svg = decodeURIComponent(src.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''))
+  const side = Number(/viewBox="0 0 (\d+) \d+"/.exec(svg)![1])
+  const path = /<path stroke="#000000" d="([^"]+)"/.exec(svg)![1]!
   const scale = 4
-  const quiet = 4 * scale
-  const side = size * scale + quiet * 2
-  const pixels = new Uint8ClampedArray(side * side).fill(255)
-  for (let y = 0; y < size; y++)
-    for (let x = 0; x < size; x++)
-      if (dark(x, y)) for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) pixels[(quiet + y * scale + dy) * side + quiet + x * scale + dx] = 0
-  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(pixels, side, side)))
+  const width = side * scale
+  const pixels = new Uint8ClampedArray(width * width).fill(255)
+  let x = 0
+  let y = 0
+  for (const [, cmd, a, b] of path.matchAll(/([MmhH])([\d.]+)(?: ([\d.]+))?/g)) {
+    const n = Number(a)
+    if (cmd === 'M') [x, y] = [n, Number(b)]
+    else if (cmd === 'm') [x, y] = [x + n, y + Number(b)]
+    else {
+      const row = Math.floor(y)
+      for (let cx = x; cx < x + n; cx++)
+        for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) pixels[(row * scale + dy) * width + cx * scale + dx] = 0
+      x += n
+    }
+  }
+  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(pixels, width, width)))
   return new QRCodeReader().decode(bitmap).getText()
 }
 
@@ -36,14 +46,23 @@ describe('the shop QR card', () => {
   ] as const)('%s encodes the buyers’ screen', async (_name, query, as, storage, text) => {
     const app = await card(query, storage, as)
     expect(shownText(app)).toBe(text)
-    expect(decode(text)).toBe(text)
-    expect(app.screen.querySelector('img.qr')!.getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
+    expect(decode(app.screen.querySelector('img.qr')!.getAttribute('src')!)).toBe(text)
   })
 
-  it('shows no share button on the payment card', async () => {
+  it('shows no share button and no shop on the payment card', async () => {
     const app = await card('title=收款&type=2&userId=', {}, 'offlineOwner')
     expect(app.text()).toContain('扫二维码向我付款')
     expect(app.queryAll('.share')).toHaveLength(0)
+    expect(app.queryAll('.shop')).toHaveLength(0)
+  })
+
+  it.each([
+    ['its own picture', 'owner', /\/shop\/7\.png$/, '栖禾优选'],
+    ['the built-in picture when it has none', 'offlineOwner', /\/static\/shop-default\.png$/, '栖禾茶饮'],
+  ] as const)('shows the shop with %s and its name on the shop card', async (_name, as, picture, name) => {
+    const app = await card('title=店铺二维码&type=1&userId=', {}, as)
+    expect(app.screen.querySelector('.shop-picture')!.getAttribute('src')).toMatch(picture)
+    expect(app.screen.querySelector('.shop-name')!.textContent).toBe(name)
   })
 
   it('draws one picture on a double tap, then shares or saves the last one', async () => {
