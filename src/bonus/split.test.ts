@@ -135,6 +135,8 @@ describe('the save checks of the split', () => {
     ['ratios over 100', [entry(1, '50', '1'), entry(2, '50.01', '1')], '分红比例之和不得超过100%'],
     ['amounts over the total', [entry(1, '1', '0.2'), entry(2, '1', '0.11')], '分红金额之和不得超过分红总额'],
     ['the first failure in table order', [entry(1, '1', ''), entry(2, '', '1')], '分红金额不能为空'],
+    ['a row without its shareholder id', [{ ...entry(1, '1', '0.1'), id: undefined as unknown as number }], '股东信息有误，请返回重试'],
+    ['a row with an empty shareholder id', [{ ...entry(1, '1', '0.1'), id: '' }], '股东信息有误，请返回重试'],
   ])('refuses %s', (_what, table, message) => {
     expect(checkSplit(table, '0.3')).toEqual({ message })
   })

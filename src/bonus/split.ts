@@ -170,6 +170,8 @@ export function checkSplit(entries: SplitEntry[], total: string): { message: str
   let ratios = new Big(0)
   let amounts = new Big(0)
   for (const e of entries) {
+    // A row without its shareholder would go out as no id at all.
+    if (!(typeof e.id === 'number' || (typeof e.id === 'string' && e.id !== ''))) return { message: '股东信息有误，请返回重试' }
     if (isEmpty(e.ratio)) return { message: '分红比例不能为空' }
     if (!isMoneyForm(e.ratio)) return { message: '分红比例最多只能小数点后两位' }
     if (isEmpty(e.amount)) return { message: '分红金额不能为空' }

@@ -54,7 +54,8 @@ export function readWholeOrder(data: unknown): WholeOrderValues {
     total: textOf(data.dividend_amount),
     distributor: isId(distributor.distributor_id) ? { id: distributor.distributor_id, name: textOf(distributor.name), username: '' } : null,
     holder: holders.filter(isRecord).map((s) => ({
-      id: isId(s.stockholder_id) ? s.stockholder_id : '',
+      // A row without its id stays without one: the chooser is then refused, not fed ''.
+      id: s.stockholder_id as string | number,
       name: textOf(s.name),
       username: textOf(s.username),
       ratio: storedValue(s.ratio),

@@ -133,8 +133,8 @@ const record = {
 }
 
 describe('editing a retail dividend', () => {
-  async function openEdit(detail: Answer, save: Answer = done('修改成功')) {
-    const app = await startApp({ as: 'owner', stubs: true, standIn, answers: { 'goods_dividend/detail': detail, 'goods_dividend/edit': save } })
+  async function openEdit(detail: Answer, save: Answer = done('修改成功'), storage: Record<string, unknown> = {}) {
+    const app = await startApp({ as: 'owner', stubs: true, standIn, storage, answers: { 'goods_dividend/detail': detail, 'goods_dividend/edit': save } })
     await app.open('/pages/bonus/retail')
     await app.open('/pages/bonus/retail-edit?id=31')
     return app
@@ -149,6 +149,16 @@ describe('editing a retail dividend', () => {
     expect(app.events.map((e) => e.name).filter((n) => n.startsWith('retail'))).toEqual(['retailAddList', 'retailList'])
     expect(app.toasts.map((t) => t.title)).toContain('修改成功')
     expect(app.stack.at(-1)).toBe('pages/bonus/retail')
+  })
+
+  it('does not open the chooser on an earlier table when its own row has no id', async () => {
+    const earlier = [{ id: 9, name: '别的表', username: '13900000009', ratio: '100', amount: '1' }]
+    const noId = { ...record, stockholders: [{ name: '林小禾', username: '13800000001', ratio: '50', amount: 4 }] }
+    const app = await openEdit(done('ok', noId), done('修改成功'), { holder: earlier })
+    await app.tap('去选择')
+    expect(app.stack.at(-1)).toBe('pages/bonus/retail-edit')
+    expect(app.lastToast?.title).toBe('股东信息有误，请返回重试')
+    expect(app.storage.get('holder')).toBe('')
   })
 
   it('opens the second chooser', async () => {

@@ -23,8 +23,8 @@ const order = {
 const standIn = ['pages/bonus/wholeOrder', 'pages/bonus/wholeOrder-addBusiness', 'pages/wallet/invest']
 const balance = { code: 200, msg: 'ok', data: { sfm_money_balance: '30.20' } }
 
-async function openEdit(detail: Answer, save: Answer = done('操作成功')) {
-  const app = await startApp({ as: 'owner', stubs: true, standIn, answers: { 'shop_wallet/shopBalance': balance, 'wholesale_order/detail': detail, 'wholesale_order/edit': save } })
+async function openEdit(detail: Answer, save: Answer = done('操作成功'), storage: Record<string, unknown> = {}) {
+  const app = await startApp({ as: 'owner', stubs: true, standIn, storage, answers: { 'shop_wallet/shopBalance': balance, 'wholesale_order/detail': detail, 'wholesale_order/edit': save } })
   vi.setSystemTime(new Date(2026, 2, 10, 14, 30, 15))
   await app.open('/pages/bonus/wholeOrder')
   await app.open('/pages/bonus/wholeOrder-edit?id=12')
@@ -87,6 +87,16 @@ describe('editing a wholesale order', () => {
     expect(app.toasts.map((t) => t.title)).toEqual([message])
     expect(app.platform.ui.loading).toBeNull()
     expect(app.findAll('请选择商品')).toHaveLength(1)
+  })
+
+  it('does not open the chooser on an earlier table when its own row has no id', async () => {
+    const earlier = [{ id: 9, name: '别的表', username: '13900000009', ratio: '100', amount: '1' }]
+    const noId = { ...order, stockholders: [{ name: '林小禾', username: '13800000001', ratio: '60', amount: 60.06 }] }
+    const app = await openEdit(done('ok', noId), done('操作成功'), { holder: earlier })
+    await app.tap('选择股东')
+    expect(app.stack.at(-1)).toBe('pages/bonus/wholeOrder-edit')
+    expect(app.lastToast?.title).toBe('股东信息有误，请返回重试')
+    expect(app.storage.get('holder')).toBe('')
   })
 
   it('says "操作失败" when the save fails in transport, and stays', async () => {
