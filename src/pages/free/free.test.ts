@@ -101,6 +101,19 @@ describe('the free-gift list', () => {
     expect(countdowns(app)).toEqual([`0时${Math.floor(left / 60)}分${left % 60}秒后结束`])
   })
 
+  it('runs a timer only for a shown card with time left', async () => {
+    const app = await freeList(() => [event(1, 2, -HOUR, HOUR), event(2, 0, -2 * HOUR, -HOUR)])
+    const shown = vi.getTimerCount()
+    await app.tap('+添加免费领商品')
+    // Only the running card had a timer, and hiding stops it.
+    expect(vi.getTimerCount()).toBe(shown - 1)
+    await app.back()
+    expect(vi.getTimerCount()).toBe(shown)
+    await app.advance(HOUR * 1000)
+    expect(countdowns(app)).toEqual(['已结束', '已结束'])
+    expect(vi.getTimerCount()).toBe(shown - 1)
+  })
+
   it('shows "暂无数据" for an empty first page, and reloads on "freeList"', async () => {
     let rows: unknown[] = []
     const app = await freeList(() => rows)
