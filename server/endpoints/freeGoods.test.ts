@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { demo } from '../seed'
 import { goodsTables } from '../records/goods'
 import { freightTemplates } from '../records/goodsForm'
-import { freeTables } from '../records/free'
+import { freeTables, statusOf } from '../records/free'
 import { useStandIn } from '../testing'
 
 const s = useStandIn()
@@ -35,6 +35,35 @@ describe('the free-gift stand-in', () => {
     expect(rows.length).toBeGreaterThan(0)
     for (const r of rows) expect(goodsTables(s.db).goods.find((g) => g.g_id === r.g_id)!.free!.f_status).toBe(r.f_status)
     expect(new Set(rows.map((r) => r.f_status))).toEqual(new Set([0, 1, 2]))
+  })
+
+  it('takes every seeded event back unchanged where its times allow a save', async () => {
+    const events = freeTables(s.db).events
+    for (const e of events) {
+      const g = goodsTables(s.db).goods.find((x) => x.g_id === e.g_id)!
+      expect(e.stock).toBeGreaterThan(0)
+      expect(e.stock).toBeLessThanOrEqual(Number(g.g_goods_num))
+    }
+    // Running events refuse edits and ended ones are past their end: the not-started save back.
+    const waiting = events.filter((e) => statusOf(e) === 1)
+    expect(waiting.length).toBeGreaterThan(0)
+    for (const e of waiting) {
+      const before = structuredClone(e)
+      const info = (await s.call('business/mini_free_goods/getGoodsInfo', { goods_id: e.g_id })).data as { f_id: number; f_template_id: number; f_starttime: string; f_endtime: string; f_stock: number; f_times: number | ''; f_frequency: { day: number; times: number }; f_type: number }
+      const back = {
+        g_id: e.g_id,
+        f_id: info.f_id,
+        start_time: info.f_starttime,
+        end_time: info.f_endtime,
+        freight_template_id: info.f_template_id,
+        times: String(info.f_times),
+        frequency: `${info.f_frequency.day},${info.f_frequency.times}`,
+        stock: String(info.f_stock),
+        type: info.f_type,
+      }
+      expect(await s.call('business/mini_free_goods/addAndUpdateFreeGoods', back)).toMatchObject({ code: 200 })
+      expect(e).toEqual(before)
+    }
   })
 
   it('creates a running event that protects its goods, then refuses changing it, and ends it', async () => {

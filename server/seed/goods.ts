@@ -50,8 +50,12 @@ function rng(seed: number): () => number {
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 
-function event(id: number, status: number): FreeEvent {
-  return { f_id: id, f_status: status, f_start_time: '2026-12-01 10:00:00', f_end_time: '2027-01-31 22:00:00', f_stock: 50, f_limit: 1 }
+/** The i-th goods item's event: a few of the newest on sale are in one (running, not started, ended), its stock within the goods' own, so it saves back unchanged. */
+function event(id: number, i: number, s: { count: number; events: number }, goodsStock: string): FreeEvent | null {
+  if (i < s.count - s.events) return null
+  const status = i % 3 === 0 ? 2 : i % 3 === 1 ? 1 : 0
+  const stock = Math.max(1, Math.min(50, Number(goodsStock)))
+  return { f_id: id, f_status: status, f_start_time: '2026-12-01 10:00:00', f_end_time: '2027-01-31 22:00:00', f_stock: stock, f_limit: 1 }
 }
 
 /** Status of the i-th seeded item: most on sale, some off shelf, sold out and in the drafts. */
@@ -121,9 +125,9 @@ function seedOnline(db: Db, random: () => number, s: ShopSeed): void {
       gd_attribute: i % 4 === 0 ? null : [{ name: '产地', val: '浙江' }, { name: '保质期', val: '12个月' }],
       gd_description: `<p>${name}，产地直发。</p>`,
       skus,
-      // A few of the newest goods on sale are in a free-gift event: running, not started, ended.
-      free: i >= s.count - s.events ? (i % 3 === 0 ? event(id, 2) : i % 3 === 1 ? event(id, 1) : event(id, 0)) : null,
+      free: null,
     })
+    t.goods[t.goods.length - 1]!.free = event(id, i, s, t.goods[t.goods.length - 1]!.g_goods_num)
   }
 }
 
@@ -151,8 +155,9 @@ function seedOffline(db: Db, random: () => number, s: Omit<ShopSeed, 'template'>
       sg_service_detail: [{ class_name: name, attribute: [{ name, num: '1份', price: yuan(cents) }] }],
       sg_service_rule: [{ brand_name: '有效期', brand_val: '购买后30天内有效' }],
       sg_keywords: `${name} `,
-      free: i >= s.count - s.events ? (i % 3 === 0 ? event(id, 2) : i % 3 === 1 ? event(id, 1) : event(id, 0)) : null,
+      free: null,
     })
+    t.store[t.store.length - 1]!.free = event(id, i, s, t.store[t.store.length - 1]!.sg_stock)
   }
 }
 

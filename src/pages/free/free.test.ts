@@ -101,6 +101,19 @@ describe('the free-gift list', () => {
     expect(countdowns(app)).toEqual([`0时${Math.floor(left / 60)}分${left % 60}秒后结束`])
   })
 
+  it('runs a timer only for a shown card with time left', async () => {
+    const app = await freeList(() => [event(1, 2, -HOUR, HOUR), event(2, 0, -2 * HOUR, -HOUR)])
+    const shown = vi.getTimerCount()
+    await app.tap('+添加免费领商品')
+    // Only the running card had a timer, and hiding stops it.
+    expect(vi.getTimerCount()).toBe(shown - 1)
+    await app.back()
+    expect(vi.getTimerCount()).toBe(shown)
+    await app.advance(HOUR * 1000)
+    expect(countdowns(app)).toEqual(['已结束', '已结束'])
+    expect(vi.getTimerCount()).toBe(shown - 1)
+  })
+
   it('shows "暂无数据" for an empty first page, and reloads on "freeList"', async () => {
     let rows: unknown[] = []
     const app = await freeList(() => rows)
@@ -205,5 +218,29 @@ describe('the edit panel', () => {
     expect(app.text()).toContain('此商品每个用户在1天内累计可以领取1次')
     await app.tapMask()
     expect(app.text()).not.toContain('运费(元):')
+  })
+
+  it('after another event’s settings, a failed load shows the failure and no "确定" until this event’s settings come', async () => {
+    let fail = false
+    const app = await freeList(() => [event(1, 1, HOUR, 2 * HOUR), event(2, 1, HOUR, 2 * HOUR)], {
+      'mini_free_goods/getGoodsInfo': () => (fail ? transportFailure() : info()),
+    })
+    await app.tap('编辑', 0)
+    expect(app.text()).toContain('此商品每个用户在3天内累计可以领取10次')
+    await app.tapMask()
+    fail = true
+    await app.tap('编辑', 1)
+    expect(app.text()).not.toContain('2026-12-30 10:00:00')
+    expect(app.toasts.map((t) => t.title)).toContain('网络异常，请稍后重试')
+    expect(app.text()).toContain('加载失败，点击重新加载')
+    const ok = [...app.screen.querySelectorAll<HTMLButtonElement>('.panel button')].find((b) => b.textContent === '确定')!
+    expect(ok.disabled).toBe(true)
+    await fireEvent.click(ok)
+    expect(app.requestsTo('mini_free_goods/addAndUpdateFreeGoods')).toHaveLength(0)
+    fail = false
+    await app.tap('加载失败，点击重新加载')
+    expect(app.lastRequest('mini_free_goods/getGoodsInfo').body).toEqual({ goods_id: '502' })
+    expect(ok.disabled).toBe(false)
+    expect(app.text()).toContain('2026-12-30 10:00:00')
   })
 })
