@@ -135,44 +135,43 @@ export function openPlaceChooser(port: PlaceChooserPort): Promise<ChosenPlace | 
     return ''
   }
 
-  async function lookUp(at: GeoPosition, keep?: MapPlace): Promise<void> {
-    const ask = ++asked
-    listing = { kind: 'around' }
+  // One look-up at a time: a later move's or search's answer wins over an earlier one.
+  async function latest<T>(ask: () => Promise<T>, take: (answer: T) => void): Promise<void> {
+    const mine = ++asked
     status = 'loading'
     draw()
     try {
-      const answer = await port.reverseGeocoder({ location: at, get_poi: 1, poi_options: 'page_size=20;page_index=1' })
-      // A later move's or search's answer wins over this one.
-      if (ask !== asked || done) return
-      const pois = answer.result.pois
-      around = keep ? [keep, ...pois.filter((p) => !samePlace(p, keep))] : pois
-      chosen = keep ?? around[0] ?? null
+      const answer = await ask()
+      if (mine !== asked || done) return
+      take(answer)
       status = 'done'
       listBox.scrollTop = 0
     } catch {
-      if (ask !== asked || done) return
+      if (mine !== asked || done) return
       status = 'error'
     }
     draw()
   }
 
-  async function search(keyword: string): Promise<void> {
-    const ask = ++asked
+  function lookUp(at: GeoPosition, keep?: MapPlace): Promise<void> {
+    listing = { kind: 'around' }
+    return latest(
+      () => port.reverseGeocoder({ location: at, get_poi: 1, poi_options: 'page_size=20;page_index=1' }),
+      (answer) => {
+        const pois = answer.result.pois
+        around = keep ? [keep, ...pois.filter((p) => !samePlace(p, keep))] : pois
+        chosen = keep ?? around[0] ?? null
+      },
+    )
+  }
+
+  function search(keyword: string): Promise<void> {
     listing = { kind: 'search', keyword }
-    status = 'loading'
     found = []
-    draw()
-    try {
-      const answer = await port.getSuggestion({ keyword })
-      if (ask !== asked || done) return
-      found = answer.data
-      status = 'done'
-      listBox.scrollTop = 0
-    } catch {
-      if (ask !== asked || done) return
-      status = 'error'
-    }
-    draw()
+    return latest(
+      () => port.getSuggestion({ keyword }),
+      (answer) => (found = answer.data),
+    )
   }
 
   function tapPlace(place: MapPlace): void {
