@@ -12,7 +12,7 @@ import { createDb, type Db } from './db'
 import { seedDb } from './seed'
 import { allEndpoints, endpointFinder } from './endpoints'
 import { registerImHub, type ImHub, type ImServiceSettings } from './imHub'
-import { DataFile, readDataFile, type Hosts } from './persist'
+import { DataStore, keptInMemory, type Hosts, type Kept } from './persist'
 
 export interface ServerOptions {
   /** The built app; not served when absent. */
@@ -21,7 +21,7 @@ export interface ServerOptions {
   uploadDir?: string
   /** Where the request and development lines go (SMS codes among them). */
   log?: (line: string) => void
-  /** Keeps the data in this file across starts; without it the data lives in memory only. */
+  /** Keeps the data in this file (and its kept documents beside it) across starts; without it the data lives in memory only. */
   dataFile?: string
   /** Starts from the seed even when the data file holds data. */
   fresh?: boolean
@@ -36,8 +36,10 @@ export interface StandIn {
   dbs: Hosts
   /** The origin answers build addresses from. */
   origin: () => string
-  /** Writes pending changes to the data file (when there is one). */
+  /** Resolves once the changes made so far are on disk (at once without a data file). */
   flush: () => Promise<void>
+  /** Documents other parts keep under a key, on disk beside the data file (chat history, say). */
+  kept: Kept
   /** The stand-in IM service (hub and history). */
   im: ImHub
 }
@@ -98,11 +100,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await mkdir(uploadDir, { recursive: true })
   const findEndpoint = endpointFinder(allEndpoints())
 
-  const loaded = options.dataFile && !options.fresh ? readDataFile(options.dataFile) : null
-  if (options.dataFile) log(loaded ? `data: ${options.dataFile}` : `data: seeded afresh into ${options.dataFile}`)
+  const opened = options.dataFile ? DataStore.open(options.dataFile, options.fresh ?? false, log) : null
+  const loaded = opened?.hosts ?? null
   const dbs: Hosts = loaded ?? { prod: await seeded('prod'), test: await seeded('test') }
-  const dataFile = options.dataFile ? new DataFile(options.dataFile, dbs, log) : null
-  if (dataFile && !loaded) dataFile.changed()
+  const store = opened?.store ?? null
+  store?.keep(dbs)
+  const kept: Kept = store ?? keptInMemory()
+  if (store && !loaded) await store.commit()
+  if (options.dataFile) log(loaded ? `data: ${options.dataFile}` : `data: seeded afresh into ${options.dataFile}`)
 
   // Big enough that an oversized field reaches its schema and is refused by name.
   const server = Fastify({ logger: false, bodyLimit: 8 * MB })
@@ -175,17 +180,29 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       body = req.method === 'GET' ? flatten(req.query) : flatten(req.body)
     }
 
+    let answer: Reply
+    let status = 200
     try {
       const headers = req.headers as Record<string, string | undefined>
-      const answer = await run(declaration, { method: req.method, db, body, headers, files, origin: origin(), saveFiles, log })
-      return send(answer)
+      answer = await run(declaration, { method: req.method, db, body, headers, files, origin: origin(), saveFiles, log })
     } catch (e) {
-      if (e instanceof Refusal) return send(e.reply)
-      log(`error in ${loggedPath(key)}: ${JSON.stringify(e instanceof Error ? e.message : String(e))}`)
-      return send(fail('服务器错误', 500), 500)
-    } finally {
-      if (req.method !== 'GET') dataFile?.changed()
+      if (e instanceof Refusal) answer = e.reply
+      else {
+        log(`error in ${loggedPath(key)}: ${JSON.stringify(e instanceof Error ? e.message : String(e))}`)
+        answer = fail('服务器错误', 500)
+        status = 500
+      }
     }
+    // A refusal may have changed something too (a wrong password's try): on disk before any answer.
+    if (req.method !== 'GET' && store) {
+      try {
+        await store.commit()
+      } catch (e) {
+        log(`data file not written: ${e instanceof Error ? e.message : String(e)}`)
+        return send(fail('服务器错误', 500), 500)
+      }
+    }
+    return send(answer, status)
   }
 
   for (const [prefix, host] of [['', 'prod'], ['/test', 'test']] as const) {
@@ -233,7 +250,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     return reply.code(404).type('text/plain').send('Not found')
   })
   server.addHook('onClose', async () => {
-    await dataFile?.flush()
+    await store?.commit().catch((e: unknown) => log(`data file not written: ${e instanceof Error ? e.message : String(e)}`))
   })
-  return { server, dbs, origin, flush: () => dataFile?.flush() ?? Promise.resolve(), im }
+  return { server, dbs, origin, flush: () => store?.commit() ?? Promise.resolve(), kept, im }
 }

@@ -1,9 +1,11 @@
-// The data file of `npm start`: both hosts' data as JSON (Maps and Sets tagged), written after calls
-// change it. Each write goes to a temporary file that is then renamed over the old one, so a stop in
-// the middle of a write leaves the last whole file.
-import { existsSync, readFileSync } from 'node:fs'
-import { mkdir, rename, writeFile } from 'node:fs/promises'
-import { dirname } from 'node:path'
+// The data of `npm start`: both hosts' data as JSON (Maps and Sets tagged) in one file, and beside it
+// a folder of kept documents other parts of the stand-in store under a key (`Kept`). A call that
+// changed data is answered only once the change is on disk: each file is written whole to a
+// temporary file, synced, renamed over the old one, and its folder synced, so a crash at any point
+// leaves the last written file. Calls that finish while a write is under way share the next write.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, unlinkSync } from 'node:fs'
+import { mkdir, open, rename, unlink } from 'node:fs/promises'
+import { basename, dirname, join } from 'node:path'
 import type { Db } from './db'
 
 /** Raised when the shape of the stored data changes; an older file is then seeded afresh. */
@@ -48,45 +50,217 @@ export function readDataFile(path: string): Hosts | null {
   return existsSync(path) ? deserialize(readFileSync(path, 'utf8')) : null
 }
 
-/** Writes the hosts to `path` soon after each change, one write at a time. */
-export class DataFile {
-  private timer: NodeJS.Timeout | null = null
-  private writing: Promise<void> = Promise.resolve()
-  private dirty = false
+/**
+ * Documents kept under a key (a conversation's history, say), each written on its own. Values are
+ * JSON with Maps and Sets; `put` hands over the current value of a key that changed, and resolves
+ * once it is on disk.
+ */
+export interface Kept {
+  get(key: string): unknown
+  put(key: string, value: unknown): Promise<void>
+  delete(key: string): Promise<void>
+  keys(): string[]
+}
 
-  constructor(
+/** Kept documents of a stand-in without a data file: in memory only. */
+export function keptInMemory(): Kept {
+  const docs = new Map<string, unknown>()
+  return {
+    get: (key) => docs.get(key),
+    put: (key, value) => {
+      docs.set(checkedKey(key), value)
+      return Promise.resolve()
+    },
+    delete: (key) => {
+      docs.delete(key)
+      return Promise.resolve()
+    },
+    keys: () => [...docs.keys()],
+  }
+}
+
+function checkedKey(key: string): string {
+  // Each key names a file: its bytes in hex, within what every file system takes in a name.
+  if (!key || Buffer.byteLength(key) > 100) throw new Error(`kept document keys are 1 to 100 bytes: ${JSON.stringify(key)}`)
+  return key
+}
+
+const fileOfKey = (key: string) => `${Buffer.from(key).toString('hex')}.json`
+const keyOfFile = (name: string) => Buffer.from(name.slice(0, -'.json'.length), 'hex').toString()
+
+async function syncFolder(folder: string): Promise<void> {
+  let handle
+  try {
+    handle = await open(folder, 'r')
+    await handle.sync()
+  } catch (e) {
+    // Some systems cannot open or sync a folder; the rename is then as durable as they make it.
+    if (!['EISDIR', 'EPERM', 'EINVAL', 'EACCES'].includes((e as NodeJS.ErrnoException).code ?? '')) throw e
+  } finally {
+    await handle?.close()
+  }
+}
+
+async function writeSynced(path: string, text: string): Promise<void> {
+  const tmp = `${path}.${process.pid}.tmp`
+  // Sessions and password hashes are in it: for this user only.
+  const handle = await open(tmp, 'w', 0o600)
+  try {
+    await handle.writeFile(text)
+    await handle.sync()
+  } finally {
+    await handle.close()
+  }
+  await rename(tmp, path)
+}
+
+interface Waiters {
+  promise: Promise<void>
+  resolve: () => void
+  reject: (e: unknown) => void
+}
+
+function waiters(): Waiters {
+  let resolve!: () => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  // A failed write is answered to whoever waits; nobody waiting is no crash.
+  promise.catch(() => undefined)
+  return { promise, resolve, reject }
+}
+
+export interface OpenedStore {
+  /** The hosts read back, or null when they are to be seeded (then `kept` starts empty). */
+  hosts: Hosts | null
+  store: DataStore
+}
+
+/** The hosts' data file and its kept documents, written on `commit` and `put`, one write at a time. */
+export class DataStore implements Kept {
+  private dbs: Hosts | null = null
+  private readonly docs = new Map<string, unknown>()
+  private readonly changedKeys = new Set<string>()
+  private hostsAsked = false
+  private written = ''
+  private next: Waiters | null = null
+  private running = false
+
+  private constructor(
     readonly path: string,
-    private readonly dbs: Hosts,
-    private readonly log: (line: string) => void,
-    private readonly delayMs = 200,
+    private readonly keptDir: string,
   ) {}
 
-  changed(): void {
-    this.dirty = true
-    this.timer ??= setTimeout(() => {
-      this.timer = null
-      void this.flush()
-    }, this.delayMs)
+  /**
+   * Opens the store at `path`: removes what a crash left half written, and reads the hosts and the
+   * kept documents unless `fresh` (then both start again, as for an unreadable or older file).
+   */
+  static open(path: string, fresh: boolean, log: (line: string) => void): OpenedStore {
+    const folder = dirname(path)
+    const keptDir = `${path}.kept`
+    mkdirSync(folder, { recursive: true })
+    const store = new DataStore(path, keptDir)
+    for (const name of readdirSync(folder)) if (name.startsWith(`${basename(path)}.`) && name.endsWith('.tmp')) unlinkSync(join(folder, name))
+    const hosts = fresh ? null : readDataFile(path)
+    if (!hosts) rmSync(keptDir, { recursive: true, force: true })
+    for (const name of existsSync(keptDir) ? readdirSync(keptDir) : []) {
+      const file = join(keptDir, name)
+      if (name.endsWith('.tmp')) unlinkSync(file)
+      else if (name.endsWith('.json')) {
+        try {
+          store.docs.set(keyOfFile(name), JSON.parse(readFileSync(file, 'utf8'), reviver))
+        } catch (e) {
+          log(`kept document ${name} not read: ${e instanceof Error ? e.message : String(e)}`)
+        }
+      }
+    }
+    return { hosts, store }
   }
 
-  /** Writes now if anything changed; resolves once the file is whole on disk. */
-  flush(): Promise<void> {
-    if (this.timer) clearTimeout(this.timer)
-    this.timer = null
-    this.writing = this.writing.then(async () => {
-      if (!this.dirty) return
-      this.dirty = false
-      const tmp = `${this.path}.${process.pid}.tmp`
-      try {
-        await mkdir(dirname(this.path), { recursive: true })
-        // Sessions and password hashes are in it: for this user only.
-        await writeFile(tmp, serialize(this.dbs), { mode: 0o600 })
-        await rename(tmp, this.path)
-      } catch (e) {
-        this.dirty = true
-        this.log(`data file not written: ${e instanceof Error ? e.message : String(e)}`)
-      }
-    })
-    return this.writing
+  /** The hosts whose changes `commit` writes. */
+  keep(dbs: Hosts): void {
+    this.dbs = dbs
   }
+
+  /** Resolves once every change made to the hosts before the call is on disk; rejects when it could not be written. */
+  commit(): Promise<void> {
+    this.hostsAsked = true
+    return this.request()
+  }
+
+  get(key: string): unknown {
+    return this.docs.get(key)
+  }
+
+  keys(): string[] {
+    return [...this.docs.keys()]
+  }
+
+  put(key: string, value: unknown): Promise<void> {
+    this.docs.set(checkedKey(key), value)
+    this.changedKeys.add(key)
+    return this.request()
+  }
+
+  delete(key: string): Promise<void> {
+    if (!this.docs.delete(key)) return Promise.resolve()
+    this.changedKeys.add(key)
+    return this.request()
+  }
+
+  private request(): Promise<void> {
+    this.next ??= waiters()
+    const { promise } = this.next
+    if (!this.running) void this.drain()
+    return promise
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true
+    while (this.next) {
+      const round = this.next
+      this.next = null
+      try {
+        await this.writeChanges()
+        round.resolve()
+      } catch (e) {
+        round.reject(e)
+      }
+    }
+    this.running = false
+  }
+
+  /** Writes what changed since the last write, from a snapshot taken before anything is awaited. */
+  private async writeChanges(): Promise<void> {
+    const hosts = this.hostsAsked && this.dbs ? serialize(this.dbs) : null
+    this.hostsAsked = false
+    const keys = [...this.changedKeys]
+    this.changedKeys.clear()
+    const docs = keys.map((key) => ({ key, file: join(this.keptDir, fileOfKey(key)), text: this.docs.has(key) ? JSON.stringify(this.docs.get(key), replacer) : null }))
+    // Calls that changed nothing cost a comparison, not a write.
+    const hostsChanged = hosts !== null && hosts !== this.written
+    try {
+      // A new folder of kept documents is itself an entry of the data folder to sync.
+      if (docs.length && (await mkdir(this.keptDir, { recursive: true, mode: 0o700 }))) await syncFolder(dirname(this.keptDir))
+      const outcomes = await Promise.allSettled([
+        hostsChanged ? writeSynced(this.path, hosts).then(() => syncFolder(dirname(this.path))) : null,
+        ...docs.map(({ file, text }) => (text === null ? unlink(file).catch(ignoreMissing) : writeSynced(file, text))),
+      ])
+      if (docs.length) await syncFolder(this.keptDir)
+      if (hostsChanged && outcomes[0]?.status === 'fulfilled') this.written = hosts
+      const failed = outcomes.find((o) => o.status === 'rejected')
+      if (failed) throw failed.reason
+    } catch (e) {
+      // Written again with the next change.
+      if (hostsChanged && hosts !== this.written) this.hostsAsked = true
+      for (const { key } of docs) this.changedKeys.add(key)
+      throw e
+    }
+  }
+}
+
+function ignoreMissing(e: unknown): void {
+  if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e
 }
