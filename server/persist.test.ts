@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { demo } from './seed'
-import { formBody, multipartBody, PNG } from './testing'
+import { formBody, multipartBody, PNG, startStandIn } from './testing'
 
 const lines: string[] = []
 const start = (dataFile: string, uploadDir: string, fresh = false) => buildServer({ dataFile, uploadDir, fresh, log: (l) => lines.push(l) })
@@ -75,5 +75,76 @@ describe('the data file', () => {
     expect(standIn.dbs.prod.accounts.some((a) => a.mobile === demo.owner.mobile)).toBe(true)
     expect(lines.at(-1)).toContain('seeded afresh')
     await standIn.server.close()
+  })
+})
+
+describe('the store on disk', () => {
+  const storeIn = () => join(mkdtempSync(join(tmpdir(), 'qihe-data-')), 'data', 'stand-in.json')
+  const template = (ft_title: string) => ({ shop_id: demo.onlineShopId, ft_title, ftr_region_status: 1, region_json_two: [], region_json_three: [] })
+
+  it('keeps documents under their keys across a restart, each as it was last put', async () => {
+    const file = storeIn()
+    const first = await startStandIn({ dataFile: file })
+    const history = new Map([['buyer_7', [{ text: '你好' }]]])
+    await first.kept.put('shop_101/会话', history)
+    await first.kept.put('drafts', { n: 1 })
+    await first.kept.put('drafts', { n: 2 })
+    await first.kept.put('gone', 'soon')
+    await first.kept.delete('gone')
+    await first.close()
+
+    const second = await startStandIn({ dataFile: file })
+    expect(second.kept.keys().sort()).toEqual(['drafts', 'shop_101/会话'])
+    expect(second.kept.get('shop_101/会话')).toEqual(history)
+    expect(second.kept.get('drafts')).toEqual({ n: 2 })
+    await second.close()
+  })
+
+  it.each([
+    ['a fresh start', true, ''],
+    ['an unreadable data file', false, '{"version": 1'],
+  ])('starts the kept documents again with the data on %s', async (_case, fresh, damage) => {
+    const file = storeIn()
+    const first = await startStandIn({ dataFile: file })
+    await first.kept.put('history', [1, 2])
+    await first.close()
+    if (damage) writeFileSync(file, damage)
+    const second = await startStandIn({ dataFile: file, fresh })
+    expect(second.kept.keys()).toEqual([])
+    await second.close()
+  })
+
+  it('removes what a crash left half written, and only that', async () => {
+    const file = storeIn()
+    const first = await startStandIn({ dataFile: file })
+    await first.kept.put('history', [1])
+    await first.close()
+    const folder = join(file, '..')
+    const keptFolder = `${file}.kept`
+    const [keptFile] = readdirSync(keptFolder)
+    writeFileSync(join(folder, 'stand-in.json.4242.tmp'), '{"version"')
+    writeFileSync(join(keptFolder, `${keptFile}.4242.tmp`), '[1, 2')
+    writeFileSync(join(folder, 'notes.tmp'), 'not ours')
+
+    const second = await startStandIn({ dataFile: file })
+    expect(readdirSync(folder).sort()).toEqual(['notes.tmp', 'stand-in.json', 'stand-in.json.kept'])
+    expect(readdirSync(keptFolder)).toEqual([keptFile])
+    expect(second.kept.get('history')).toEqual([1])
+    await second.close()
+  })
+
+  it('answers a save it could not write as failed, and writes it with the next one', async () => {
+    const file = storeIn()
+    const s = await startStandIn({ dataFile: file })
+    // The temporary file's name taken by a folder: the write fails.
+    const blocker = `${file}.${process.pid}.tmp`
+    mkdirSync(blocker)
+    expect(await s.call('business/freight_template/add', template('未写入'), { json: true })).toMatchObject({ code: 500 })
+    rmSync(blocker, { recursive: true })
+    expect(await s.call('business/freight_template/add', template('写入'), { json: true })).toMatchObject({ code: 200 })
+    const again = await startStandIn({ dataFile: file })
+    const list = await again.call('business/freight_template/tdlList', { shop_id: demo.onlineShopId })
+    expect(list.data.map((t: { ft_title: string }) => t.ft_title)).toEqual(expect.arrayContaining(['未写入', '写入']))
+    await Promise.all([s.close(), again.close()])
   })
 })
