@@ -1,5 +1,5 @@
 // npm start: serves the built app and the stand-in platform on one port, keeping the data in
-// server/data/ across starts. `--fresh` (or QIHE_FRESH=1) starts from the seed again; `--api-only`
+// server/data/ across starts (each changing call answered once it is on disk). `--fresh` (or QIHE_FRESH=1) starts from the seed again; `--api-only`
 // leaves the app to another server (npm run dev).
 import { join, resolve } from 'node:path'
 import { buildServer } from './app'
@@ -28,7 +28,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return
     stopping = true
-    // Closing writes what changed since the last write.
+    // Closing writes anything still unwritten (what GET calls made on first use).
     void standIn.server.close().then(() => process.exit(0))
   })
 }
