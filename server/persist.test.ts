@@ -100,6 +100,24 @@ describe('the store on disk', () => {
     await second.close()
   })
 
+  const circular: Record<string, unknown> = {}
+  circular.self = circular
+  it.each([
+    ['an empty key', '', 1],
+    ['a key too long for a file name', '键'.repeat(34), 1],
+    ['no JSON value', 'k', undefined],
+    ['a value that refers to itself', 'k', circular],
+  ])('refuses %s at its put, and keeps writing the others', async (_case, key, value) => {
+    const file = storeIn()
+    const first = await startStandIn({ dataFile: file })
+    expect(() => first.kept.put(key, value)).toThrow()
+    await first.kept.put('good', 'kept')
+    await first.close()
+    const second = await startStandIn({ dataFile: file })
+    expect(second.kept.keys()).toEqual(['good'])
+    await second.close()
+  })
+
   it.each([
     ['a fresh start', true, ''],
     ['an unreadable data file', false, '{"version": 1'],

@@ -68,7 +68,9 @@ export function keptInMemory(): Kept {
   return {
     get: (key) => docs.get(key),
     put: (key, value) => {
-      docs.set(checkedKey(key), value)
+      // Refused as the store on disk refuses it.
+      documentText(key, value)
+      docs.set(key, value)
       return Promise.resolve()
     },
     delete: (key) => {
@@ -79,10 +81,13 @@ export function keptInMemory(): Kept {
   }
 }
 
-function checkedKey(key: string): string {
+/** The text a document is written as; throws for a key or value that cannot be written. */
+function documentText(key: string, value: unknown): string {
   // Each key names a file: its bytes in hex, within what every file system takes in a name.
   if (!key || Buffer.byteLength(key) > 100) throw new Error(`kept document keys are 1 to 100 bytes: ${JSON.stringify(key)}`)
-  return key
+  const text = JSON.stringify(value, replacer) as string | undefined
+  if (text === undefined) throw new Error(`kept document ${JSON.stringify(key)} is no JSON value`)
+  return text
 }
 
 const fileOfKey = (key: string) => `${Buffer.from(key).toString('hex')}.json`
@@ -142,7 +147,8 @@ export interface OpenedStore {
 export class DataStore implements Kept {
   private dbs: Hosts | null = null
   private readonly docs = new Map<string, unknown>()
-  private readonly changedKeys = new Set<string>()
+  /** Keys put or deleted since the last write: their text as put, or null when deleted. */
+  private readonly unwritten = new Map<string, string | null>()
   private hostsAsked = false
   private written = ''
   private next: Waiters | null = null
@@ -199,14 +205,15 @@ export class DataStore implements Kept {
   }
 
   put(key: string, value: unknown): Promise<void> {
-    this.docs.set(checkedKey(key), value)
-    this.changedKeys.add(key)
+    // Taken as it is now: a value that cannot be written fails its own put, not a later write.
+    this.unwritten.set(key, documentText(key, value))
+    this.docs.set(key, value)
     return this.request()
   }
 
   delete(key: string): Promise<void> {
     if (!this.docs.delete(key)) return Promise.resolve()
-    this.changedKeys.add(key)
+    this.unwritten.set(key, null)
     return this.request()
   }
 
@@ -236,9 +243,8 @@ export class DataStore implements Kept {
   private async writeChanges(): Promise<void> {
     const hosts = this.hostsAsked && this.dbs ? serialize(this.dbs) : null
     this.hostsAsked = false
-    const keys = [...this.changedKeys]
-    this.changedKeys.clear()
-    const docs = keys.map((key) => ({ key, file: join(this.keptDir, fileOfKey(key)), text: this.docs.has(key) ? JSON.stringify(this.docs.get(key), replacer) : null }))
+    const docs = [...this.unwritten].map(([key, text]) => ({ key, text, file: join(this.keptDir, fileOfKey(key)) }))
+    this.unwritten.clear()
     // Calls that changed nothing cost a comparison, not a write.
     const hostsChanged = hosts !== null && hosts !== this.written
     try {
@@ -255,7 +261,7 @@ export class DataStore implements Kept {
     } catch (e) {
       // Written again with the next change.
       if (hostsChanged && hosts !== this.written) this.hostsAsked = true
-      for (const { key } of docs) this.changedKeys.add(key)
+      for (const { key, text } of docs) if (!this.unwritten.has(key)) this.unwritten.set(key, text)
       throw e
     }
   }
