@@ -52,8 +52,8 @@ export function readDataFile(path: string): Hosts | null {
 
 /**
  * Documents kept under a key (a conversation's history, say), each written on its own. Values are
- * JSON with Maps and Sets; `put` hands over the current value of a key that changed, and resolves
- * once it is on disk.
+ * JSON with Maps and Sets. `put` takes the value as it is at the call (a later change to it needs
+ * another put) and resolves once it is on disk; a key or value that cannot be written throws at once.
  */
 export interface Kept {
   get(key: string): unknown
@@ -106,7 +106,8 @@ async function syncFolder(folder: string): Promise<void> {
   }
 }
 
-async function writeSynced(path: string, text: string): Promise<void> {
+/** Writes the file whole or not at all, synced to disk before it replaces the old one. */
+export async function writeSynced(path: string, text: string): Promise<void> {
   const tmp = `${path}.${process.pid}.tmp`
   // Sessions and password hashes are in it: for this user only.
   const handle = await open(tmp, 'w', 0o600)
