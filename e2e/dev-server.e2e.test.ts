@@ -37,7 +37,7 @@ afterAll(async () => {
 
 describe('the dev server', () => {
   it('updates an edited screen in place: it stays drawn inside its page and loads its data again', async () => {
-    const origin = await until(() => log.map((l) => /(http:\/\/127\.0\.0\.1:\d+)\//.exec(l)?.[1]).find(Boolean), 'the dev server address', 30_000)
+    const origin = await until(() => log.map((l) => /Local:\s+(http:\/\/127\.0\.0\.1:\d+)\//.exec(l)?.[1]).find(Boolean), 'the dev server address', 30_000)
     await until(() => log.some((l) => l.includes('stand-in platform for the dev server')), 'the stand-in', 30_000)
     const page = await (await phoneContext(browser!)).newPage()
     const errors: string[] = []
