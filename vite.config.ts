@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { imBuildEnv } from './server/imStandInSettings.ts'
 import { compileHints } from './scripts/vite/compileHints.ts'
+import { devScreenTable } from './scripts/vite/devScreenTable.ts'
 import { firstScreenPreload } from './scripts/vite/firstScreenPreload.ts'
 import { screenLinksModule } from './scripts/vite/screenLinks.ts'
 import { startChunk } from './scripts/vite/startChunk.ts'
@@ -83,6 +84,7 @@ export default defineConfig({
     firstScreenPreload(),
     compileHints(),
     screenLinksModule(fileURLToPath(new URL('./src', import.meta.url))),
+    devScreenTable(fileURLToPath(new URL('./src', import.meta.url))),
   ],
   // No screen uses the options API or the production devtools hooks.
   define: {

@@ -4,4 +4,7 @@ import { build } from 'vite'
 import { imBuildEnv } from '../server/imStandInSettings'
 
 Object.assign(process.env, imBuildEnv())
-await build()
+// Only warnings and errors: `npm start` then prints the address and the demo accounts, not every chunk.
+const started = Date.now()
+await build({ logLevel: 'warn' })
+console.log(`app built into dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s`)

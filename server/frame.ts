@@ -102,10 +102,18 @@ export interface Declaration<S extends z.ZodType = z.ZodType, R = never> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyDeclaration = Declaration<z.ZodType, any>
 
+const declaredAt = new WeakMap<object, string>()
+
 /** Declares one endpoint; the handler's `call.input` and `call.record` take their types from it. */
 export function endpoint<S extends z.ZodType, R = never>(d: Declaration<S, R>): AnyDeclaration {
+  // Where it was declared, for `npm run endpoints`: the caller's line of the stack.
+  const site = new Error().stack?.split('\n')[2]?.match(/\(?((?:file:\/\/)?[^()\s]+:\d+):\d+\)?$/)?.[1]
+  if (site) declaredAt.set(d, site.replace(/^file:\/\//, ''))
   return d as unknown as AnyDeclaration
 }
+
+/** The file and line of an endpoint's declaration, when the run knows it. */
+export const declarationSite = (d: AnyDeclaration): string | undefined => declaredAt.get(d)
 
 export interface Group {
   /** "business/goods": area and first path segment. */

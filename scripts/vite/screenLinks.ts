@@ -33,12 +33,18 @@ export function screenLinks(srcDir: string): Record<string, string[]> {
 }
 
 export function screenLinksModule(srcDir: string): Plugin {
+  let serving = false
   return {
     name: 'qihe:screen-links',
+    configResolved: (config) => void (serving = config.command === 'serve'),
     resolveId: (id) => (id === ID ? RESOLVED : null),
     load(id) {
       if (id !== RESOLVED) return null
-      for (const file of screenFiles(join(srcDir, 'pages'))) this.addWatchFile(file)
+      // Watching the screens in the dev server would make every edit of a screen reach the page
+      // runtime through this module and load the runtime afresh beside the running one (the new
+      // screen then finds no page). The links only steer preloading: the dev server keeps the
+      // first ones.
+      if (!serving) for (const file of screenFiles(join(srcDir, 'pages'))) this.addWatchFile(file)
       return `export default ${JSON.stringify(screenLinks(srcDir))}`
     },
   }

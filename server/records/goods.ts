@@ -2,7 +2,7 @@
 // shapes the lists and forms read, and the rules of the row actions.
 import type { RecordKind } from '../frame'
 import { table, type Db } from '../db'
-import { specTables } from './specs'
+import { SPEC_NAMES, specTables } from './specs'
 
 export interface Sku {
   id: number
@@ -109,16 +109,6 @@ export const storeGoods: RecordKind<StoreGoods> = {
   missing: NO_GOODS,
   find: (db, id) => goodsTables(db).store.find((g) => g.sg_id === id),
   shopOf: (g) => g.shop_id,
-}
-
-/** Names of the specifications SKUs are built of, and their values. */
-export const SPEC_NAMES: Record<number, string> = { 1: '规格', 2: '口味' }
-export const SPEC_VALUES: Record<number, { spec: number; name: string }> = {
-  11: { spec: 1, name: '250g' },
-  12: { spec: 1, name: '500g' },
-  13: { spec: 1, name: '1kg' },
-  21: { spec: 2, name: '原味' },
-  22: { spec: 2, name: '微甜' },
 }
 
 export const inEvent = (g: { free: FreeEvent | null }) => !!g.free && (g.free.f_status === 1 || g.free.f_status === 2)

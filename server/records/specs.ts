@@ -2,7 +2,16 @@
 // are the platform's; merchants may add values to a name (the SKU editors do, before any SKU is
 // saved). SKUs are saved against these ids.
 import { table, type Db } from '../db'
-import { SPEC_NAMES, SPEC_VALUES } from './goods'
+
+/** Names of the specifications SKUs are built of, and their values. */
+export const SPEC_NAMES: Record<number, string> = { 1: '规格', 2: '口味' }
+export const SPEC_VALUES: Record<number, { spec: number; name: string }> = {
+  11: { spec: 1, name: '250g' },
+  12: { spec: 1, name: '500g' },
+  13: { spec: 1, name: '1kg' },
+  21: { spec: 2, name: '原味' },
+  22: { spec: 2, name: '微甜' },
+}
 
 export interface SpecName {
   id: number

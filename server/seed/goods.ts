@@ -3,7 +3,8 @@
 // stand-in itself serves (categories, delivery modes, freight templates, pictures).
 import type { Db } from '../db'
 import { demo } from './people'
-import { goodsTables, SPEC_VALUES, type FreeEvent, type Sku } from '../records/goods'
+import { goodsTables, type FreeEvent, type Sku } from '../records/goods'
+import { SPEC_VALUES } from '../records/specs'
 import { freightTemplates, goodsFormTables, type Category } from '../records/goodsForm'
 
 const PICTURES = ['tea', 'fruit', 'rice', 'honey', 'milk', 'nuts', 'cake', 'coffee']

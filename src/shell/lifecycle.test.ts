@@ -63,3 +63,22 @@ describe('a screen’s first load and show', () => {
     expect(seen).toEqual(['show screen drawn', 'show form drawn', 'show late drawn'])
   })
 })
+
+describe('a screen updated in place by the dev server', () => {
+  type HmrRuntime = { createRecord(id: string, c: object): boolean; reload(id: string, c: object): void }
+  const hmr = (globalThis as { __VUE_HMR_RUNTIME__?: HmrRuntime }).__VUE_HMR_RUNTIME__!
+
+  it('sets up inside its page again and runs its load and show, so it shows its data again', async () => {
+    const Edited = defineComponent({ ...Probe, __hmrId: 'lifecycle-probe' } as never)
+    hmr.createRecord('lifecycle-probe', Edited)
+    const app = await startApp(signedIn)
+    setStandInScreens((path) => (path === 'pages/mine/set' ? Edited : null))
+    await app.open('/pages/mine/set?id=9')
+    seen.splice(0)
+
+    hmr.reload('lifecycle-probe', { ...Probe, __hmrId: 'lifecycle-probe' })
+    await app.flush()
+    expect(seen).toEqual(['load screen 9 undrawn', 'load form undrawn', 'show screen drawn', 'show form drawn', 'mounted'])
+    expect(document.querySelector('.probe')).not.toBeNull()
+  })
+})

@@ -6,7 +6,7 @@
 // runs its pending load hooks and then its show hooks just before it mounts; the first show of the
 // screen is the one of the first such component, and components set up later in the same first
 // mount have theirs run in the same way.
-import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import { currentRuntime, type PageHooks, type PageInstance, type Query } from './runtime'
 
 export const PAGE: InjectionKey<PageInstance> = Symbol('page')
@@ -40,6 +40,14 @@ function flushBeforeMount(page: PageInstance, state: FirstShow): void {
   const instance = getCurrentInstance()
   if (!instance || state.flushing.has(instance)) return
   state.flushing.add(instance)
+  // The screen itself set up again on a page already shown: a hot update in the dev server. Its
+  // new hooks run as on opening (loads now, shows once it and its parts are up), so the screen
+  // shows its data again instead of its empty state.
+  if (page.mounted && instance.type === page.component) {
+    onMounted(() => {
+      if (currentRuntime().top === page) page.hooks.show.forEach((h) => h())
+    })
+  }
   onBeforeMount(() => {
     for (const hook of state.loads.splice(0)) hook()
     if (page.mounted) return
