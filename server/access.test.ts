@@ -236,6 +236,7 @@ const ownerOnly: [string, Record<string, unknown>][] = [
   ['business/shop/cardPersonalAdd', { sp_name: '越权', sp_card_id: '110101199001011234', shop_type: 1 }],
   ['business/shop/qualificationCertification', { shop_id: ONLINE, dtl_business_license: { 0: 'demo/licence.svg' }, shop_type: 1 }],
   ['business/shop/delShop', { shop_id: ONLINE }],
+  ['business/withdraw/getHistoryInfo', { shop_id: ONLINE, keyword: '' }],
   ['business/withdraw/submit', { shop_id: ONLINE, company_name: '店员', open_bank: '银行', bank_no: '6222000011112222', role: '店员', amount: '1' }],
   ['api/User/saveUserAlipayId', { alipay_user_id: 'staff@example.com', alipay_real_name: '店员' }],
   ['api/User/resetpaypwd', { password: '123456', captcha: '0000' }],
