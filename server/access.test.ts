@@ -386,7 +386,7 @@ describe('a caller without a sign-in', () => {
 
   it.each(signedOnly)('is refused %s, with no token or one never issued', async (key, method) => {
     const before = serialize(s.dbs)
-    for (const headers of [{}, { token: 'never-issued' }]) {
+    for (const headers of [{}, { token: 'never-issued' }] as Record<string, string>[]) {
       expect(await s.call(key, bodyFor(key), { as: 'nobody', headers, method })).toEqual({ code: 401, msg: '请重新登录', data: null })
     }
     expect(serialize(s.dbs)).toBe(before)
