@@ -37,8 +37,8 @@ describe('marketing in Chromium', () => {
     await editor.getByLabel('优惠金额').fill('8')
     await editor.getByLabel('数量').fill('50')
     await editor.getByLabel('开始时间').fill('2026-12-01T09:00')
-    await editor.getByLabel('结束时间').fill('2027-01-31T21:30')
-    await editor.getByText('2027-01-31 21:30').waitFor()
+    await editor.getByLabel('结束时间').fill('2030-01-31T21:30')
+    await editor.getByText('2030-01-31 21:30').waitFor()
     await screenshot(page, 'marketing-coupon-editor')
     await editor.locator('.native-bar').getByText('确定').click()
 
@@ -48,7 +48,7 @@ describe('marketing in Chromium', () => {
     expect(await row.innerText()).toContain('50张')
     const created = marketingTables(db).coupons.find((c) => c.coupon_name === '新客立减8元')!
     expect(created).toMatchObject({ shop_id: demo.onlineShopId, type: 0, amount: '8', satisfy_money: '0', num: 50 })
-    expect(created.e_time - created.s_time).toBe(Math.round((new Date(2027, 0, 31, 21, 30).getTime() - new Date(2026, 11, 1, 9, 0).getTime()) / 1000))
+    expect(created.e_time - created.s_time).toBe(Math.round((new Date(2030, 0, 31, 21, 30).getTime() - new Date(2026, 11, 1, 9, 0).getTime()) / 1000))
     await screenshot(page, 'marketing-coupon-list')
 
     // Back to the centre, then the activity goods: an item without SKUs takes the new coupon.

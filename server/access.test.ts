@@ -1,7 +1,7 @@
 // @vitest-environment node
-// Who may reach what: every endpoint that names a shop or a record is refused to the second owner,
-// and every owner-only endpoint to staff, and nothing changes. A new endpoint that takes a shop,
-// goods, order or other record id goes into these tables.
+// Who may reach what: every endpoint but the public ones is refused without a sign-in, every one that
+// names a shop or a record is refused to the second owner, every owner-only one to staff, and nothing
+// changes. Every endpoint is in these tables: a new one fails the first test, which says where it goes.
 import { describe, expect, it } from 'vitest'
 import type { Db } from './db'
 import { allEndpoints } from './endpoints'
@@ -236,6 +236,7 @@ const ownerOnly: [string, Record<string, unknown>][] = [
   ['business/shop/cardPersonalAdd', { sp_name: '越权', sp_card_id: '110101199001011234', shop_type: 1 }],
   ['business/shop/qualificationCertification', { shop_id: ONLINE, dtl_business_license: { 0: 'demo/licence.svg' }, shop_type: 1 }],
   ['business/shop/delShop', { shop_id: ONLINE }],
+  ['business/withdraw/getHistoryInfo', { shop_id: ONLINE, keyword: '' }],
   ['business/withdraw/submit', { shop_id: ONLINE, company_name: '店员', open_bank: '银行', bank_no: '6222000011112222', role: '店员', amount: '1' }],
   ['api/User/saveUserAlipayId', { alipay_user_id: 'staff@example.com', alipay_real_name: '店员' }],
   ['api/User/resetpaypwd', { password: '123456', captcha: '0000' }],
@@ -252,7 +253,75 @@ const ownerOnly: [string, Record<string, unknown>][] = [
 ]
 
 /** Input fields ending in "_id" that name nothing a shop owns (`sp_id`: the caller's own identity, checked by the handler). */
-const unowned = new Set(['third_id', 'category_id', 'g_template_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'attr_id', 'alipay_user_id', 'sp_id'])
+const unowned = new Set(['third_id', 'category_id', 'shop_province_id', 'shop_city_id', 'shop_district_id', 'sp_card_id', 'attr_id', 'alipay_user_id', 'sp_id'])
+
+/**
+ * Ids of a second record some scoped endpoints take beside the one the frame checks: each handler
+ * looks it up within the checked shop. The case that shows another shop's refused, by test file.
+ */
+const secondIds: Record<string, Record<string, string>> = {
+  'business/goods/editFreight': { g_template_id: 'logistics: sets an item’s template (another shop’s is refused)' },
+  'business/goods/goodsAdd': { g_template_id: 'goodsSave: another shop’s freight template', merchant_id: 'goodsSave: another shop as merchant' },
+  'business/goods/update': { g_template_id: 'goodsSave: another shop’s freight template', merchant_id: 'goodsSave: another shop as merchant' },
+  'business/goods/activitySet': { g_coupon_id: 'marketing: another shop’s coupon', sku_id: 'marketing: a SKU of another item' },
+  'business/mini_free_goods/addAndUpdateFreeGoods': { freight_template_id: 'freeGoods: another shop’s template', f_id: 'freeGoods: another item’s event' },
+  'business/shop_user/shopDel': { id: 'staff: not deleted by another owner through a shop of their own' },
+  'business/wholesale_order/add': { goods_id: 'wholesale_order: another shop’s goods', distributor_id: 'wholesale_order: another shop’s shareholder as the dealer' },
+  'business/wholesale_order/edit': { goods_id: 'wholesale_order: another shop’s goods', distributor_id: 'wholesale_order: another shop’s shareholder as the dealer' },
+}
+
+/**
+ * Signed-in endpoints that name no shop or record, and what they answer from instead: the platform's
+ * own tables, or the caller's own account. Each is still refused without a sign-in.
+ */
+const unscoped: [string, string][] = [
+  ['api/common/voiceFileUpload', 'the caller’s own chat voice file'],
+  ['business/ali_yun_img_upload/upload', 'the caller’s own pictures, named by nothing'],
+  ['business/goods/distribution', 'the platform’s delivery modes'],
+  ['business/goods/specificationsList', 'the platform’s specification catalogue'],
+  ['business/goods/specificationsListNew', 'the platform’s specification catalogue'],
+  ['business/goods/specificationsValAdd', 'a value added to the platform’s catalogue'],
+  ['business/goods/specificationsValList', 'the platform’s specification catalogue'],
+  ['business/goods/specificationsValListNew', 'the platform’s specification catalogue'],
+  ['business/order/logisticsCompanyList', 'the platform’s couriers'],
+  ['business/shop_user/collectList', 'the caller’s own account'],
+  ['business/shop_user/logout', 'the caller’s own session'],
+  ['business/store_order/orderList', 'the stores of the caller’s sign-in'],
+  ['api/User/resetpaypwd', 'the caller’s own account'],
+  ['api/User/saveUserAlipayId', 'the caller’s own account'],
+  ['business/shop/cardPersonalAdd', 'the caller’s own identity'],
+  ['business/shop/checkStore', 'the caller’s own shops'],
+  ['business/shop/create', 'a new shop of the caller'],
+  ['business/shop/getCateIndex', 'the platform’s store categories'],
+  ['business/shop/getPersonalIndex', 'the caller’s own identities'],
+  ['business/shop/store', 'a new store of the caller'],
+  ['business/shop/storeCheck1', 'a new store of the caller'],
+  ['business/shop/storeCheck2', 'the caller’s own identity'],
+  ['business/shop/userShopScoreAdd', 'the caller’s own account'],
+]
+
+/** Endpoints anyone may call, each with a body it answers without a sign-in, and that answer's code. */
+const PUBLIC_ANSWERS = 'answers'
+const publicOnes: [string, Record<string, unknown>, number | typeof PUBLIC_ANSWERS][] = [
+  ['api/Adszone/getAdsByMark', { mark: 'start' }, 200],
+  ['api/Jmessage/jmSignature', { client: 'shop' }, 200],
+  ['api/Sms/check', { mobile: '13700000000', event: 'resetpwd', captcha: '1234' }, 0],
+  ['api/Sms/send', { mobile: '13700000000', event: 'registerLogin' }, 200],
+  ['api/Sms/shopSend', { mobile: '13700000000', event: 'mobilelogin' }, 0],
+  ['api/User/getUserInfoById', { user_id: String(ONLINE), type: 'shop' }, 200],
+  ['api/User/login', { account: '13700000000', password: 'nope1234' }, 0],
+  ['api/User/registerLogin', { mobile: '13700000000', captcha: '1234' }, 0],
+  ['api/User/resetpwd', { mobile: '13700000000', newpassword: 'nope1234', captcha: '1234' }, 0],
+  ['api/Version/getVersion', { version: '100', app_type: '1', shop_id: '', platform: 'android' }, 200],
+  ['api/article/getArticleByTitle', { mark: '', id: '', title: '用户协议' }, PUBLIC_ANSWERS],
+  ['api/cart/getAreaDatas', { pid: '', level: 1 }, 200],
+  ['api/common/contactUs', {}, 200],
+  ['api/place/geocoder', { location: '30.27,120.15', get_poi: 1, poi_options: '', key: 'x' }, PUBLIC_ANSWERS],
+  ['api/place/suggestion', { keyword: '西湖', key: 'x' }, PUBLIC_ANSWERS],
+  ['business/shop_user/login', { mobile: '13700000000', password: 'nope1234' }, 0],
+  ['business/shop_user/mobileLogin', { mobile: '13700000000', captcha: '1234' }, 0],
+  ['business/shop_wallet/payNotify', { order_no: 'none', pay_token: 'none' }, PUBLIC_ANSWERS],
+]
 /** Ids some endpoints take that name no record of a shop: the platform's own, or information only. */
 const informational: Record<string, string[]> = { 'api/Version/getVersion': ['shop_id'], 'api/article/getArticleByTitle': ['id'] }
 // Information only: the public profile of an IM user; and the chat peer a voice message goes to (a
@@ -265,7 +334,26 @@ function inputFields(key: string): string[] {
   return Object.keys(shape ?? {})
 }
 
+const declared = [...endpoints]
+const scopedOf = (d: (typeof declared)[number][1]) => !!(d.shop || d.record || d.records)
+
 describe('the access tables', () => {
+  it('name every endpoint, each where its declaration puts it', () => {
+    const keys = (rows: readonly (readonly [string, ...unknown[]])[]) => new Set(rows.map(([k]) => k))
+    const [inCross, inOwner, inUnscoped, inPublic] = [keys(crossOwner), keys(ownerOnly), keys(unscoped), keys(publicOnes)]
+    const wanted = declared.flatMap(([key, d]) => {
+      const where: string[] = []
+      if (d.role === 'public' && !inPublic.has(key)) where.push('publicOnes (a body it answers without a sign-in)')
+      if (d.role !== 'public' && scopedOf(d) && !inCross.has(key)) where.push('crossOwner (bodies naming the demo owner’s shop or records)')
+      if (d.role !== 'public' && !scopedOf(d) && !inUnscoped.has(key)) where.push('unscoped (what it answers from, as it names no shop)')
+      if (d.role === 'owner' && !inOwner.has(key)) where.push('ownerOnly (a body naming the staff member’s shop)')
+      return where.map((w) => `${key} (${d.role}${scopedOf(d) ? ', scoped' : ''}) is missing from ${w}`)
+    })
+    const stale = [...inCross, ...inOwner, ...inUnscoped, ...inPublic].filter((k) => !endpoints.has(k)).map((k) => `${k} is listed but not declared`)
+    const problems = [...wanted, ...stale]
+    expect(problems, problems.join('\n')).toEqual([])
+  })
+
   it('list exactly the scoped and the owner-only declarations', () => {
     const scoped = [...endpoints].filter(([, d]) => d.shop || d.record || d.records).map(([k]) => k)
     expect(crossOwner.map(([k]) => k).sort()).toEqual(scoped.sort())
@@ -273,11 +361,41 @@ describe('the access tables', () => {
     expect(ownerOnly.map(([k]) => k).sort()).toEqual(owners.sort())
   })
 
+  it('classify every id beside the scoped one, and list only unscoped and public endpoints as such', () => {
+    const scopeFields = (d: (typeof declared)[number][1]) => [d.shop, d.record?.field, d.records?.list]
+    const unclassified = declared
+      .filter(([, d]) => scopedOf(d))
+      .flatMap(([key, d]) => inputFields(key).filter((f) => /(^|_)id$/.test(f) && !scopeFields(d).includes(f) && !unowned.has(f) && !secondIds[key]?.[f]).map((f) => `${key} ${f}`))
+    expect(unclassified).toEqual([])
+    const listedScoped = [...unscoped.map(([k]) => k), ...publicOnes.map(([k]) => k)].filter((k) => { const d = endpoints.get(k); return !d || scopedOf(d) })
+    expect(listedScoped).toEqual([])
+    expect(publicOnes.map(([k]) => k).filter((k) => endpoints.get(k)?.role !== 'public')).toEqual([])
+  })
+
   it('leave no endpoint that takes an id of something a shop owns unscoped', () => {
     const loose = [...endpoints]
       .filter(([, d]) => !d.shop && !d.record && !d.records)
       .flatMap(([key]) => inputFields(key).filter((f) => /(^|_)id$/.test(f) && !unowned.has(f) && !informational[key]?.includes(f)).map((f) => `${key} ${f}`))
     expect(loose).toEqual([])
+  })
+})
+
+describe('a caller without a sign-in', () => {
+  const bodyFor = (key: string): Record<string, unknown> => crossOwner.find(([k]) => k === key)?.[1][0]!(s.db) ?? ownerOnly.find(([k]) => k === key)?.[1] ?? {}
+  const signedOnly = declared.filter(([, d]) => d.role !== 'public').map(([key, d]) => [key, d.method] as const)
+
+  it.each(signedOnly)('is refused %s, with no token or one never issued', async (key, method) => {
+    const before = serialize(s.dbs)
+    for (const headers of [{}, { token: 'never-issued' }] as Record<string, string>[]) {
+      expect(await s.call(key, bodyFor(key), { as: 'nobody', headers, method })).toEqual({ code: 401, msg: '请重新登录', data: null })
+    }
+    expect(serialize(s.dbs)).toBe(before)
+  })
+
+  it.each(publicOnes)('is answered %s', async (key, body, code) => {
+    const answer = await s.call(key, body, { as: 'nobody', method: endpoints.get(key)!.method })
+    if (code === PUBLIC_ANSWERS) expect([401, 403]).not.toContain(answer.code)
+    else expect(answer.code).toBe(code)
   })
 })
 

@@ -1,10 +1,10 @@
 // Owner sign-in by SMS code (a new number becomes an owner) or password, password resets, and the
 // public profile of an IM user. The app spells this segment "User" and "user": one group serves both.
-import { endpoint, fail, group, ok } from '../frame'
+import { endpoint, fail, group, ok, type Reply } from '../frame'
 import { text, z } from '../fields'
 import { nextId } from '../db'
 import { hashPassword } from '../passwords'
-import { bindings, checkCode, isMobile, owner, ownerInfo, passwordOk, passwordSignIn } from '../records/accounts'
+import { bindings, isMobile, owner, ownerInfo, passwordOk, passwordSignIn, spendCode } from '../records/accounts'
 import { imUser } from '../records/im'
 import { payEndpoints } from './user_pay'
 
@@ -16,19 +16,22 @@ export default group('api/User', {
     async handle({ input, db }) {
       const { mobile, password, third_id: thirdId } = input
       if (!isMobile(mobile)) return fail('手机号格式不正确')
-      const check = checkCode(db, mobile, 'registerLogin', input.captcha)
+      const check = spendCode(db, mobile, 'registerLogin', input.captcha)
       if (!check.ok) return check.reply
+      const refused = (reply: Reply) => {
+        check.giveBack()
+        return reply
+      }
       let account = owner(db, mobile)
       if (!account) {
-        // A new mobile becomes an owner once a password is chosen.
-        if (!password) return fail('新用户请先设置密码', 10009)
-        if (!passwordOk(password)) return fail('密码格式不正确')
+        // A new mobile becomes an owner once a password is chosen; the app asks for one and sends the same code again.
+        if (!password) return refused(fail('新用户请先设置密码', 10009))
+        if (!passwordOk(password)) return refused(fail('密码格式不正确'))
         account = { id: nextId(db), mobile, password: await hashPassword(password), nickname: `栖禾商家${mobile.slice(-4)}`, avatar: '', role: 'owner' }
         // Another call may have made the account while the password was hashed.
-        if (owner(db, mobile)) return fail('该手机号已注册')
+        if (owner(db, mobile)) return refused(fail('该手机号已注册'))
         db.accounts.push(account)
       }
-      check.use()
       if (thirdId) bindings(db).set(thirdId, account.id)
       const msg = thirdId || password ? '注册成功' : '登录成功'
       return ok({ userinfo: ownerInfo(db, account), third_id: '' }, msg)
@@ -54,9 +57,8 @@ export default group('api/User', {
       const account = owner(db, input.mobile)
       if (!account) return fail('该手机号未注册')
       if (!passwordOk(input.newpassword)) return fail('密码格式不正确')
-      const check = checkCode(db, input.mobile, 'resetpwd', input.captcha)
+      const check = spendCode(db, input.mobile, 'resetpwd', input.captcha)
       if (!check.ok) return check.reply
-      check.use()
       account.password = await hashPassword(input.newpassword)
       return ok(null, '密码重置成功')
     },

@@ -193,3 +193,45 @@ describe('the guards of SMS codes and passwords', () => {
     expect((await signIn).code).toBe(200)
   })
 })
+
+describe('one SMS code', () => {
+  const owner = () => s.tokenOf('owner')
+  const newcomer = '13712340000'
+  // Each call is sent ten times at once with the same code; where it makes something, the ten ask for the same.
+  it.each<[string, string, string, string, (c: string) => Record<string, unknown>, (() => string)?]>([
+    ['sets the payment password', 'api/user/resetpaypwd', demo.owner.mobile, 'resetpaypwd', (c) => ({ password: '135790', captcha: c }), owner],
+    ['resets a password', 'api/User/resetpwd', demo.owner.mobile, 'resetpwd', (c) => ({ mobile: demo.owner.mobile, newpassword: 'changed99', captcha: c })],
+    ['signs an owner in', 'api/User/registerLogin', demo.owner.mobile, 'registerLogin', (c) => ({ mobile: demo.owner.mobile, captcha: c })],
+    ['registers a new owner', 'api/User/registerLogin', newcomer, 'registerLogin', (c) => ({ mobile: newcomer, captcha: c, password: 'fresh123' })],
+    ['signs a staff member in', 'business/shop_user/mobileLogin', demo.staff.mobile, 'mobilelogin', (c) => ({ mobile: demo.staff.mobile, captcha: c })],
+    [
+      'adds a staff member',
+      'business/shop_user/shopRegistered',
+      newcomer,
+      'shopCreate',
+      (c) => ({ shop_id: demo.onlineShopId, su_mobile: newcomer, su_password: 'abc12345', captcha: c, su_shop_type: 1, su_nickname: '新店员' }),
+      owner,
+    ],
+  ])('%s once under ten calls at once', async (_what, path, mobile, event, body, token) => {
+    const send = event === 'mobilelogin' || event === 'shopCreate' ? 'api/Sms/shopSend' : 'api/Sms/send'
+    const c = await code(mobile, event, send)
+    const answers = await Promise.all(Array.from({ length: 10 }, () => call(path, body(c), token?.())))
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+    expect(answers.filter((a) => a.code !== 200).map((a) => a.msg)).toEqual(Array(9).fill('验证码不正确'))
+    expect(s.db.sms.filter((e) => e.mobile === mobile && e.event === event)).toEqual([])
+  })
+
+  it('stays good for the retry of a call refused for a reason of its own', async () => {
+    // The app asks a new number for a password and sends the same code with it.
+    const c = await code(newcomer, 'registerLogin')
+    expect(await call('api/User/registerLogin', { mobile: newcomer, captcha: c })).toMatchObject({ code: 10009 })
+    expect(await call('api/User/registerLogin', { mobile: newcomer, captcha: c, password: 'fresh123' })).toMatchObject({ code: 200, msg: '注册成功' })
+    // So does a staff member's code when their account went between the send and the sign-in.
+    const staffCode = await code(demo.staff.mobile, 'mobilelogin', 'api/Sms/shopSend')
+    const staff = s.db.accounts.find((a) => a.mobile === demo.staff.mobile)!
+    s.db.accounts.splice(s.db.accounts.indexOf(staff), 1)
+    expect(await call('business/shop_user/mobileLogin', { mobile: demo.staff.mobile, captcha: staffCode })).toMatchObject({ code: 0, msg: '该手机号未开通员工账号' })
+    s.db.accounts.push(staff)
+    expect((await call('business/shop_user/mobileLogin', { mobile: demo.staff.mobile, captcha: staffCode })).code).toBe(200)
+  })
+})

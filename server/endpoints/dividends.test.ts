@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { demo } from '../seed'
 import { dividendTables } from '../records/dividends'
-import { useStandIn } from '../testing'
+import { wholesaleTables, type WholesaleStatus } from '../records/wholesale'
+import { useStandIn, type Who } from '../testing'
 
 const s = useStandIn()
 const ONLINE = demo.onlineShopId
@@ -84,5 +85,25 @@ describe('the shareholder stand-in', () => {
     expect(await s.call('business/shop_stockholder/del', { shop_id: ONLINE, id: idle.id })).toMatchObject({ code: 200, msg: '删除成功' })
     const retail = (await s.call('business/shop_stockholder/retailIndex', { shop_id: ONLINE, stockholder_id: busy.id, page: 1 })).data as { data: unknown[] }
     expect(retail.data.length).toBeGreaterThan(0)
+  })
+
+  it.each<[Who, 'credited with' | 'in the split of', WholesaleStatus, boolean]>([
+    ['owner', 'credited with', 3, false],
+    ['staff', 'credited with', 0, false],
+    ['owner', 'in the split of', 0, false],
+    ['staff', 'in the split of', 1, false],
+    ['owner', 'in the split of', 2, true],
+    ['staff', 'credited with', 2, true],
+  ])('as %s, deletes a shareholder %s a wholesale order of status %i only once it is approved (%s)', async (as, how, status, deleted) => {
+    await s.call('business/shop_stockholder/add', { shop_id: ONLINE, name: '渠道', username: '13899992222' })
+    const holder = holders().find((h) => h.username === '13899992222')!
+    const orders = wholesaleTables(s.db).orders
+    const other = orders.find((o) => o.shop_id === ONLINE)!
+    const line = { stockholder_id: holder.id, ratio: '100', amount: '1' }
+    orders.push({ ...other, id: 9999, status, distributor_id: how === 'credited with' ? holder.id : other.distributor_id, stockholders: how === 'credited with' ? other.stockholders : [line] })
+    const answer = await s.call('business/shop_stockholder/del', { shop_id: ONLINE, id: holder.id }, { as })
+    if (deleted) expect(answer).toMatchObject({ code: 200, msg: '删除成功' })
+    else expect(answer).toEqual({ code: 0, msg: '该股东还有未完成的批发订单，不能删除', data: null })
+    expect(holders().some((h) => h.id === holder.id)).toBe(!deleted)
   })
 })

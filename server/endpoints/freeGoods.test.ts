@@ -91,6 +91,7 @@ describe('the free-gift stand-in', () => {
     ['an end before the start', () => ({ start_time: later(3), end_time: later(2) }), '结束时间必须晚于开始时间'],
     ['no time', () => ({ start_time: '选择时间' }), '请选择时间'],
     ['another shop’s template', () => ({ freight_template_id: freightTemplates(s.db).find((t) => t.shop_id !== ONLINE)!.ft_id }), '运费模板不存在'],
+    ['another item’s event', () => ({ f_id: freeTables(s.db).events.find((e) => e.g_id !== onSale().g_id)!.f_id }), '活动不存在'],
     ['an overlong time', () => ({ start_time: 'x'.repeat(31) }), 'start_time不能超过30个字'],
   ])('refuses %s', async (_c, change, msg) => {
     const answer = await s.call('business/mini_free_goods/addAndUpdateFreeGoods', save(onSale().g_id, change()))

@@ -2,13 +2,16 @@
 import { describe, expect, it } from 'vitest'
 import { demo } from '../seed'
 import { goodsTables } from '../records/goods'
+import { couponRow, marketingTables } from '../records/marketing'
 import { useStandIn } from '../testing'
 
 const s = useStandIn()
 const ONLINE = demo.onlineShopId
 const OFFLINE = demo.offlineShopId
 const START = 1767225600
-const coupon = { coupon_name: '满50减5', num: 10, amount: '5', satisfy_money: '50', s_time: START, e_time: START + 60, type: 1, shop_id: ONLINE }
+/** 2033: a coupon ending then is not expired. */
+const END = 2000000000
+const coupon = { coupon_name: '满50减5', num: 10, amount: '5', satisfy_money: '50', s_time: START, e_time: END, type: 1, shop_id: ONLINE }
 
 const couponsOf = async (shop = ONLINE) =>
   (await s.call('business/coupons/couponsList', { shop_id: shop, page: 1, per_page: 10 })).data as { data: { id: number; coupon_name: string }[]; total: number }
@@ -20,7 +23,7 @@ describe('the marketing stand-in', () => {
     expect(await s.call('business/Coupons/add', coupon)).toMatchObject({ code: 200, msg: '添加成功' })
     const [added] = (await couponsOf()).data
     expect(added).toMatchObject({ coupon_name: '满50减5', type: 1, amount: '5', satisfy_money: '50', num: 10 })
-    expect(await s.call('business/coupons/details', { id: added!.id })).toMatchObject({ code: 200, data: { s_time: START, e_time: START + 60 } })
+    expect(await s.call('business/coupons/details', { id: added!.id })).toMatchObject({ code: 200, data: { s_time: START, e_time: END } })
     expect(await s.call('business/coupons/edit', { ...coupon, id: added!.id, num: 20 })).toMatchObject({ code: 200 })
     expect((await couponsOf()).data[0]).toMatchObject({ num: 20 })
     expect(await s.call('business/coupons/del', { id: added!.id })).toMatchObject({ code: 200, msg: '删除成功' })
@@ -38,6 +41,45 @@ describe('the marketing stand-in', () => {
     ['Coupons/add', { ...coupon, num: 0 }, '请输入正确的数量'],
   ])('refuses %s with %o', async (path, body, msg) => {
     expect(await s.call(`business/${path}`, body)).toEqual({ code: 0, msg, data: null })
+  })
+
+  const now = () => Math.floor(Date.now() / 1000)
+  it.each([
+    ['nothing off', { amount: '0' }, '优惠金额必须大于0'],
+    ['nothing off, in cents', { type: 0, amount: '0.00', satisfy_money: '0' }, '优惠金额必须大于0'],
+    ['more off than the threshold', { amount: '200', satisfy_money: '100' }, '优惠金额必须小于使用限制'],
+    ['all of the threshold off', { amount: '100', satisfy_money: '100.00' }, '优惠金额必须小于使用限制'],
+    ['a fixed amount above its threshold', { type: 0, amount: '20', satisfy_money: '10' }, '优惠金额必须小于使用限制'],
+    ['an end already past', () => ({ s_time: now() - 3600, e_time: now() - 60 }), '结束时间不能早于当前时间'],
+  ])('refuses a coupon with %s, added or edited, and keeps what was stored', async (_, change, msg) => {
+    const { data: [stored], total } = await couponsOf()
+    const before = JSON.stringify(stored)
+    const body = { ...coupon, ...(typeof change === 'function' ? change() : change) }
+    expect(await s.call('business/Coupons/add', body)).toEqual({ code: 0, msg, data: null })
+    expect(await s.call('business/coupons/edit', { ...body, id: stored!.id })).toEqual({ code: 0, msg, data: null })
+    expect(JSON.stringify((await couponsOf()).data[0])).toBe(before)
+    expect((await couponsOf()).total).toBe(total)
+  })
+
+  it.each([
+    ['a threshold of 0 (any order)', { type: 1, amount: '5', satisfy_money: '0' }],
+    ['a fixed amount without a threshold', { type: 0, amount: '8', satisfy_money: '' }],
+    ['a free coupon with no amount', { type: 2, amount: '', satisfy_money: '0' }],
+    ['one cent below its threshold', { type: 1, amount: '99.99', satisfy_money: '100' }],
+    ['an end later today', { s_time: START, e_time: Math.floor(Date.now() / 1000) + 120 }],
+  ])('adds a coupon with %s', async (_, change) => {
+    expect(await s.call('business/Coupons/add', { ...coupon, ...change })).toMatchObject({ code: 200 })
+  })
+
+  it('saves back an expired coupon with its end unchanged, and refuses moving an end into the past', async () => {
+    const expired = marketingTables(s.db).coupons.find((c) => c.shop_id === ONLINE && c.e_time * 1000 < Date.now())!
+    // The editor sends its times to the minute.
+    const minute = (t: number) => t - (t % 60)
+    const sent = { ...couponRow(expired), s_time: minute(expired.s_time), e_time: minute(expired.e_time), shop_id: ONLINE, num: 300 }
+    expect(await s.call('business/coupons/edit', sent)).toMatchObject({ code: 200 })
+    expect(expired.num).toBe(300)
+    expect(await s.call('business/coupons/edit', { ...sent, e_time: minute(expired.e_time) - 60 })).toMatchObject({ code: 0, msg: '结束时间不能早于当前时间' })
+    expect(expired.e_time).toBe(minute(expired.e_time))
   })
 
   it('compares a discount of exactly 10 as allowed', async () => {

@@ -4,7 +4,7 @@ import { text, z } from '../fields'
 import { pageFields, pageOf, plainPage } from '../paging'
 import { addStockholder, dividendTables, retailRow, stockholderKind } from '../records/dividends'
 import { goodsTables } from '../records/goods'
-import { matches, wholesaleRow, wholesaleTables } from '../records/wholesale'
+import { isPending, matches, namesStockholder, wholesaleRow, wholesaleTables } from '../records/wholesale'
 
 const name = () => text(20, '股东名称不能超过20个字').refine((v) => v !== '', '请输入股东名称')
 const keyword = text(40, '关键词不能超过40个字')
@@ -60,6 +60,10 @@ export default group('business/shop_stockholder', {
       const t = dividendTables(db)
       if (t.retail.some((r) => r.status !== 3 && r.stockholders.some((l) => l.stockholder_id === record.id))) {
         return fail('该股东还有未结束的分红，不能删除')
+      }
+      // A pending order would be left crediting or paying a nameless shareholder.
+      if (wholesaleTables(db).orders.some((o) => isPending(o) && namesStockholder(o, record.id))) {
+        return fail('该股东还有未完成的批发订单，不能删除')
       }
       t.stockholders = t.stockholders.filter((s) => s !== record)
       return ok(null, '删除成功')

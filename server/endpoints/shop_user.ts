@@ -3,7 +3,7 @@
 import { endpoint, fail, group, ok } from '../frame'
 import { id, text, z } from '../fields'
 import { table } from '../db'
-import { checkCode, isMobile, owner, passwordSignIn, staffInfo, staffMember } from '../records/accounts'
+import { isMobile, owner, passwordSignIn, spendCode, staffInfo, staffMember } from '../records/accounts'
 import { nextId } from '../db'
 import { hashPassword } from '../passwords'
 import { staffOf, staffPasswordOk, staffRow } from '../records/staff'
@@ -40,10 +40,12 @@ export default group('business/shop_user', {
     input: z.object({ mobile: text(20), captcha: text(10) }),
     handle({ input, db }) {
       const account = staffMember(db, input.mobile)
-      const check = checkCode(db, input.mobile, 'mobilelogin', input.captcha)
+      const check = spendCode(db, input.mobile, 'mobilelogin', input.captcha)
       if (!check.ok) return check.reply
-      if (!account) return fail('该手机号未开通员工账号')
-      check.use()
+      if (!account) {
+        check.giveBack()
+        return fail('该手机号未开通员工账号')
+      }
       return staffInfo(db, account)
     },
   }),
@@ -151,12 +153,14 @@ export default group('business/shop_user', {
       if (!isMobile(mobile)) return fail('手机号码格式错误')
       if (owner(db, mobile)?.id === shop.owner_id) return fail('该用户已占用，请重新输入！')
       if (staffMember(db, mobile)) return fail('该手机号已是员工账号')
-      const check = checkCode(db, mobile, 'shopCreate', input.captcha)
+      const check = spendCode(db, mobile, 'shopCreate', input.captcha)
       if (!check.ok) return check.reply
       const hash = await hashPassword(password)
       // Another call may have taken the number while the password was hashed.
-      if (staffMember(db, mobile)) return fail('该手机号已是员工账号')
-      check.use()
+      if (staffMember(db, mobile)) {
+        check.giveBack()
+        return fail('该手机号已是员工账号')
+      }
       db.accounts.push({ id: nextId(db), mobile, password: hash, nickname: input.su_nickname.trim(), avatar: '', role: 'staff', shopId: shop.shop_id })
       return ok(null, '添加成功')
     },

@@ -36,6 +36,13 @@ describe('staff accounts', () => {
     expect(await s.call('business/shop_user/shopDel', { shop_id: SHOP, id: added.id })).toMatchObject({ code: 0 })
   })
 
+  it('are not deleted by another owner through a shop of their own', async () => {
+    const staff = s.db.accounts.find((a) => a.role === 'staff' && a.shopId === SHOP)!
+    const answer = await s.call('business/shop_user/shopDel', { shop_id: demo.otherOnlineShopId, id: staff.id }, { as: 'otherOwner' })
+    expect(answer).toMatchObject({ code: 0, msg: '该账户不存在' })
+    expect(s.db.accounts).toContain(staff)
+  })
+
   it.each([
     ['a password of letters only', { su_password: 'abcdefgh' }, '密码格式错误'],
     ['a password of digits only', { su_password: '12345678' }, '密码格式错误'],

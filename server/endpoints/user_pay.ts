@@ -3,7 +3,7 @@
 import { endpoint, fail, ok } from '../frame'
 import { text, z } from '../fields'
 import { hashPassword } from '../passwords'
-import { checkCode } from '../records/accounts'
+import { spendCode } from '../records/accounts'
 import { payoutAccounts } from '../records/wallet'
 
 // Part of the api/User group (the app spells this segment "user"; routing ignores its case).
@@ -28,11 +28,9 @@ export const payEndpoints = {
     input: z.object({ password: text(20), captcha: text(10) }),
     async handle({ db, account, input }) {
       if (!/^\d{6}$/.test(input.password)) return fail('支付密码须为6位数字')
-      const check = checkCode(db, account.mobile, 'resetpaypwd', input.captcha)
+      const check = spendCode(db, account.mobile, 'resetpaypwd', input.captcha)
       if (!check.ok) return check.reply
-      const hash = await hashPassword(input.password)
-      check.use()
-      account.paypwd = hash
+      account.paypwd = await hashPassword(input.password)
       return ok(null, '设置成功')
     },
   }),

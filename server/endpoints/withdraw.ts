@@ -1,5 +1,6 @@
 // Withdrawals to a company bank account: the payee details last used, the request, its log. Paying
-// money out is the owner's; staff see the form and are refused the request.
+// money out is the owner's: staff see the form and are refused the request and the company's bank
+// details.
 import { endpoint, fail, group, ok } from '../frame'
 import { text, z } from '../fields'
 import { pageFields, pageOf, plainPage } from '../paging'
@@ -8,7 +9,7 @@ import { balanceOf, payeesOf, toCents, withdraw, withdrawalRow, withdrawalsOf } 
 export default group('business/withdraw', {
   getHistoryInfo: endpoint({
     method: 'POST',
-    role: 'user',
+    role: 'owner',
     shop: 'shop_id',
     input: z.object({ keyword: text(60) }),
     handle({ db, shop, input }) {

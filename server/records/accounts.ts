@@ -62,10 +62,10 @@ export function issueCode(db: Db, mobile: string, event: string, log: (line: str
   return ok(null, '发送成功')
 }
 
-export type CodeCheck = { ok: true; use: () => void } | { ok: false; reply: Reply }
+export type CodeCheck = { ok: true } | { ok: false; reply: Reply }
+export type SpentCode = { ok: true; giveBack: () => void } | { ok: false; reply: Reply }
 
-/** Checks a code without using it up; `use` spends it once the call has done its work. */
-export function checkCode(db: Db, mobile: string, event: string, given: string): CodeCheck {
+function codeCheck(db: Db, mobile: string, event: string, given: string, spend: boolean): SpentCode {
   const now = Date.now()
   const g = guard(db, smsKey(mobile, event))
   const entry = db.sms.find((c) => c.mobile === mobile && c.event === event)
@@ -87,13 +87,32 @@ export function checkCode(db: Db, mobile: string, event: string, given: string):
     if (entry.tries >= TRIES_PER_CODE) drop()
     return { ok: false, reply: fail('验证码不正确') }
   }
+  if (spend) {
+    g.wrong = 0
+    drop()
+  }
   return {
     ok: true,
-    use: () => {
-      g.wrong = 0
-      drop()
+    // Unless a newer code of the number and purpose was sent meanwhile.
+    giveBack: () => {
+      if (spend && !db.sms.some((c) => c.mobile === mobile && c.event === event)) db.sms.push(entry)
     },
   }
+}
+
+/** Checks a code without spending it: `Sms/check`, ahead of the call that spends the same code. */
+export function checkCode(db: Db, mobile: string, event: string, given: string): CodeCheck {
+  const check = codeCheck(db, mobile, event, given, false)
+  return check.ok ? { ok: true } : check
+}
+
+/**
+ * Checks a code and, when it is right, spends it in the same step, so that one code serves one call
+ * however many come at once. `giveBack` returns it when the call is refused for a reason of its own,
+ * so that the code stays good for the retry.
+ */
+export function spendCode(db: Db, mobile: string, event: string, given: string): SpentCode {
+  return codeCheck(db, mobile, event, given, true)
 }
 
 /**

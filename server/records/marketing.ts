@@ -221,8 +221,8 @@ export interface TemplateKind<T extends { shop_id: number }, F extends z.ZodRawS
   id: (t: T) => number
   row: (t: T) => unknown
   fields: F
-  /** Checks the form and gives the values it sets; refuses a bad field. */
-  values: (input: z.output<z.ZodObject<F>>) => V
+  /** Checks the form and gives the values it sets (over `stored` for an edit); refuses a bad field. */
+  values: (input: z.output<z.ZodObject<F>>, stored?: T) => V
   create: (made: { id: number; shop_id: number; now: number }, values: V) => T
   /** The name of the list endpoint ("couponsList"). */
   list: string
@@ -279,7 +279,7 @@ export function templateEndpoints<T extends { shop_id: number }, F extends z.Zod
       record: found,
       input: form,
       handle({ record, input }) {
-        Object.assign(record, k.values(input))
+        Object.assign(record, k.values(input, record))
         return ok(null, '修改成功')
       },
     }),

@@ -42,6 +42,11 @@ export const nextWholesaleId = (db: Db): number => wholesaleTables(db).nextId++
 
 export const WHOLESALE_STATUS_TEXT: Record<WholesaleStatus, string> = { 3: '草稿', 0: '待审核', 1: '已拒绝', 2: '已通过' }
 
+/** Until approved an order still pays its credited shareholder and its split. */
+export const isPending = (o: WholesaleOrder): boolean => o.status !== 2
+
+export const namesStockholder = (o: WholesaleOrder, id: number): boolean => o.distributor_id === id || o.stockholders.some((l) => l.stockholder_id === id)
+
 /** Only these may still change. */
 export const isEditable = (o: WholesaleOrder): boolean => o.status === 3 || o.status === 1
 
