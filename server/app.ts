@@ -2,7 +2,7 @@
 // picture uploads and the file host, the local pages, the stand-in IM service, and the built app itself.
 import { existsSync, readFileSync } from 'node:fs'
 import { mkdir, readdir, rename, unlink } from 'node:fs/promises'
-import { randomUUID } from 'node:crypto'
+import { randomBytes, randomUUID } from 'node:crypto'
 import { join, resolve } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
@@ -14,6 +14,7 @@ import { createDb, type Db } from './db'
 import { seedDb } from './seed'
 import { allEndpoints, endpointFinder } from './endpoints'
 import { registerImHub, type ImHub, type ImServiceSettings } from './imHub'
+import { registerPayProvider } from './payProvider'
 import { DataFile, readDataFile, type Hosts } from './persist'
 
 export interface ServerOptions {
@@ -33,6 +34,8 @@ export interface ServerOptions {
   origin?: string
   /** The IM service's values; without them no shop signs in to the IM hub and its history answers nobody. */
   im?: Partial<ImServiceSettings>
+  /** The secret the payment provider signs its notices with (default: made at random at each start). */
+  paySecret?: string
 }
 
 export interface StandIn {
@@ -261,6 +264,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
 
   // The outside IM service, beside the platform: one for both hosts.
   const im = registerImHub(server, { dbs, uploadDir, log, settings: options.im })
+  // The payment provider, beside the platform as well; its secret stays on the server.
+  registerPayProvider(server, { dbs, secret: options.paySecret || randomBytes(32).toString('hex'), log })
 
   const dist = options.distDir
   const index = dist && existsSync(join(dist, 'index.html')) ? readFileSync(join(dist, 'index.html'), 'utf8') : null
