@@ -168,7 +168,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       log(`${req.method} ${host === 'test' ? '/test' : ''}/${loggedPath(key)} -> ${answer.code}`)
       return reply.code(status).send(answer)
     }
-    if (!declaration) return send({ code: 404, msg: '接口不存在', data: null }, 404)
+    if (!declaration) {
+      if (req.isMultipart()) req.raw.resume()
+      return send({ code: 404, msg: '接口不存在', data: null }, 404)
+    }
 
     let files: UploadedPart[] = []
     let body: Record<string, unknown>

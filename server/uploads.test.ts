@@ -6,6 +6,9 @@ import { describe, expect, it } from 'vitest'
 import { startStandIn, multipartBody, PNG, useStandIn, type FilePart, type Who } from './testing'
 import { merchantOf, storedBy } from './records/uploads'
 import { accountIds } from './seed'
+import { allEndpoints } from './endpoints'
+import { endpoint, group, ok } from './frame'
+import { z } from './fields'
 
 const MB = 1024 * 1024
 
@@ -157,6 +160,16 @@ describe('uploads', () => {
   it('gives back the room of a refused upload', async () => {
     expect(await s.upload([{ data: picture(2 * MB) }, { data: Buffer.from('<svg/>') }])).toMatchObject({ msg: '只能上传图片' })
     expect(await s.upload([{ data: picture(3 * MB) }])).toMatchObject({ code: 200 })
+  })
+})
+
+describe('endpoints that take files', () => {
+  it.each([
+    ['a shop', { shop: 'shop_id' }],
+    ['a record', { record: { field: 'g_id', kind: { name: 'x', missing: '', find: () => undefined, shopOf: () => 0 } } }],
+  ])('may not name %s: the body is not read when the call is admitted', (_what, scope) => {
+    const declared = group('business/zz', { up: endpoint({ method: 'POST', role: 'user', files: true, input: z.object({}), handle: () => ok(), ...scope }) })
+    expect(() => allEndpoints([declared])).toThrow('takes files and names a shop or record')
   })
 })
 
