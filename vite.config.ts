@@ -46,7 +46,7 @@ function standInServer(): Plugin {
       const target = `http://127.0.0.1:${port}`
       // The stand-in IM service's development values reach the app as its IM settings.
       Object.assign(process.env, imBuildEnv())
-      const paths = ['^/(business|api|files|hybrid|site)/', '^/test/(business|api)/']
+      const paths = ['^/(business|api|files|hybrid|site|pay)/', '^/test/(business|api|pay)/']
       const proxy: Record<string, { target: string; ws?: boolean }> = Object.fromEntries(paths.map((p) => [p, { target }]))
       // The IM hub's WebSocket and the history service.
       proxy['^/im/'] = { target, ws: true }

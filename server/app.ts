@@ -1,17 +1,20 @@
 // The stand-in platform: the business and account APIs on the production root and under /test/,
 // picture uploads and the file host, the local pages, the stand-in IM service, and the built app itself.
 import { existsSync, readFileSync } from 'node:fs'
-import { mkdir, unlink, writeFile } from 'node:fs/promises'
-import { randomUUID } from 'node:crypto'
+import { mkdir, readdir, rename, unlink } from 'node:fs/promises'
+import { randomBytes, randomUUID } from 'node:crypto'
 import { join, resolve } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { fail, Refusal, run, type Reply, type UploadedPart } from './frame'
+import { admit, fail, Refusal, run, type Reply, type UploadedPart } from './frame'
+import { PART_SUFFIX, readParts, removeParts } from './incoming'
+import { allowance, UPLOAD_QUOTA, type Allowance } from './records/uploads'
 import { createDb, type Db } from './db'
 import { seedDb } from './seed'
 import { allEndpoints, endpointFinder } from './endpoints'
 import { registerImHub, type ImHub, type ImServiceSettings } from './imHub'
+import { registerPayProvider } from './payProvider'
 import { DataStore, keptInMemory, type Hosts, type Kept } from './persist'
 
 export interface ServerOptions {
@@ -19,6 +22,8 @@ export interface ServerOptions {
   distDir?: string
   /** Where uploaded files are kept. */
   uploadDir?: string
+  /** Bytes of uploads each merchant may keep (default 200 MB). */
+  uploadQuota?: number
   /** Where the request and development lines go (SMS codes among them). */
   log?: (line: string) => void
   /** Keeps the data in this file (and its kept documents beside it) across starts; without it the data lives in memory only. */
@@ -29,6 +34,8 @@ export interface ServerOptions {
   origin?: string
   /** The IM service's values; without them no shop signs in to the IM hub and its history answers nobody. */
   im?: Partial<ImServiceSettings>
+  /** The secret the payment provider signs its notices with (default: made at random at each start). */
+  paySecret?: string
 }
 
 export interface StandIn {
@@ -46,6 +53,8 @@ export interface StandIn {
 
 const root = resolve(import.meta.dirname, '..')
 const MB = 1024 * 1024
+/** The largest file part of any upload. */
+const FILE_LIMIT = 10 * MB
 
 async function seeded(host: 'prod' | 'test'): Promise<Db> {
   const db = createDb(host)
@@ -97,7 +106,10 @@ function transportReply(error: FastifyError): { status: number; reply: Reply } {
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
   const log = options.log ?? ((line: string) => console.log(line))
   const uploadDir = options.uploadDir ?? join(root, 'server', 'uploads')
+  const uploadQuota = options.uploadQuota ?? UPLOAD_QUOTA
   await mkdir(uploadDir, { recursive: true })
+  // Parts of uploads a stop cut short.
+  for (const name of await readdir(uploadDir)) if (name.endsWith(PART_SUFFIX)) await unlink(join(uploadDir, name)).catch(() => undefined)
   const findEndpoint = endpointFinder(allEndpoints())
 
   const opened = options.dataFile ? DataStore.open(options.dataFile, options.fresh ?? false, log) : null
@@ -124,7 +136,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   server.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
-  await server.register(multipart, { limits: { fileSize: 10 * MB, files: 9, fields: 50, parts: 60 } })
+  await server.register(multipart, { limits: { fileSize: FILE_LIMIT, files: 9, fields: 50, parts: 60 } })
   // Nothing this host serves is to be read as another type than it says (uploads above all).
   server.addHook('onRequest', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff')
@@ -135,19 +147,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     return reply.code(status).send(answer)
   })
 
-  async function saveFiles(parts: { data: Buffer; ext: string }[]): Promise<string[]> {
+  // A part is saved by renaming its temporary file: all parts of a request or none.
+  const savingFiles = (share: Allowance | null) => async (parts: { part: UploadedPart; ext: string }[]): Promise<string[]> => {
     const written: string[] = []
     try {
-      for (const part of parts) {
-        const name = `${randomUUID()}${part.ext}`
-        await writeFile(join(uploadDir, name), part.data)
+      for (const { part, ext } of parts) {
+        const name = `${randomUUID()}${ext}`
+        await rename(part.path, join(uploadDir, name))
         written.push(name)
       }
     } catch (e) {
-      // All files of a request or none.
       await Promise.all(written.map((name) => unlink(join(uploadDir, name)).catch(() => undefined)))
       throw e
     }
+    share?.keep(parts.reduce((n, { part }) => n + part.size, 0))
     return written.map((name) => `uploads/${name}`)
   }
 
@@ -160,18 +173,41 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       log(`${req.method} ${host === 'test' ? '/test' : ''}/${loggedPath(key)} -> ${answer.code}`)
       return reply.code(status).send(answer)
     }
-    if (!declaration) return send({ code: 404, msg: '接口不存在', data: null }, 404)
+    if (!declaration) {
+      if (req.isMultipart()) req.raw.resume()
+      return send({ code: 404, msg: '接口不存在', data: null }, 404)
+    }
 
-    const files: UploadedPart[] = []
-    let body: Record<string, unknown> = {}
+    let files: UploadedPart[] = []
+    let body: Record<string, unknown>
+    let share: Allowance | null = null
+    const headers = req.headers as Record<string, string | undefined>
     if (req.isMultipart()) {
-      // Every part is read before anything is stored: a refused request leaves nothing behind.
+      // Who calls is settled before a byte of the body is read: a refused call leaves it unread.
+      const admitted = admit(declaration, { method: req.method, db, headers })
+      if (admitted.refusal) {
+        // The body is dropped as it comes, so the client reads the answer while it is still sending.
+        req.raw.resume()
+        return send(admitted.refusal)
+      }
+      share = declaration.files && admitted.signedIn ? allowance(db, admitted.signedIn, uploadQuota) : null
       try {
-        for await (const part of req.parts()) {
-          if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
-          else body[part.fieldname] = part.value
+        const read = await readParts(req, {
+          dir: uploadDir,
+          takesFiles: !!declaration.files,
+          maxFileBytes: declaration.fileLimit?.bytes ?? FILE_LIMIT,
+          tooLarge: declaration.fileLimit?.msg ?? '图片不能超过10M',
+          allowance: share,
+          quotaFull: `上传空间已满（每个商家${Math.floor(uploadQuota / MB)}MB）`,
+        })
+        if (read.refusal) {
+          share?.end()
+          return send(read.refusal, read.status)
         }
+        files = read.files
+        body = read.fields
       } catch (e) {
+        share?.end()
         const refused = transportReply(e as FastifyError)
         // The multipart reader's own complaints about a malformed body carry no code.
         return refused.status === 500 ? send(fail('请求数据格式错误'), 400) : send(refused.reply, refused.status)
@@ -183,8 +219,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     let answer: Reply
     let status = 200
     try {
-      const headers = req.headers as Record<string, string | undefined>
-      answer = await run(declaration, { method: req.method, db, body, headers, files, origin: origin(), saveFiles, log })
+      // Parts not saved are gone, and the quota given back, before the answer goes out.
+      const release = async () => {
+        if (files.length) await removeParts(files)
+        share?.end()
+      }
+      answer = await run(declaration, { method: req.method, db, body, headers, files, origin: origin(), saveFiles: savingFiles(share), log }).finally(release)
     } catch (e) {
       if (e instanceof Refusal) answer = e.reply
       else {
@@ -214,7 +254,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   // The file host: uploaded pictures by their relative path. Pictures are public and readable from
   // any origin, so a canvas that draws them (cards, posters) can still be exported.
   const fileCors = { setHeaders: (reply: { header: (name: string, value: string) => unknown }) => reply.header('access-control-allow-origin', '*') }
-  await server.register(fastifyStatic, { root: uploadDir, prefix: '/files/uploads/', decorateReply: false, index: false, ...fileCors })
+  await server.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/files/uploads/',
+    decorateReply: false,
+    index: false,
+    allowedPath: (path) => !path.endsWith(PART_SUFFIX),
+    ...fileCors,
+  })
   // Demo pictures of the seeded records, on the file host beside the uploads.
   await server.register(fastifyStatic, { root: join(root, 'server', 'files', 'demo'), prefix: '/files/demo/', decorateReply: false, index: false, ...fileCors })
   // The platform's own pictures on the file host (the verification stamps of the order details).
@@ -237,6 +284,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
 
   // The outside IM service, beside the platform: one for both hosts.
   const im = registerImHub(server, { dbs, uploadDir, log, settings: options.im })
+  // The payment provider, beside the platform as well; its secret stays on the server.
+  registerPayProvider(server, { dbs, secret: options.paySecret || randomBytes(32).toString('hex'), log })
 
   const dist = options.distDir
   const index = dist && existsSync(join(dist, 'index.html')) ? readFileSync(join(dist, 'index.html'), 'utf8') : null

@@ -44,12 +44,21 @@ export interface RecordKind<R> {
   shopOf: (record: R) => number
 }
 
+/** A file part as it arrived: on disk at `path` until saved, with its first bytes for the format checks. */
 export interface UploadedPart {
   field: string
   filename: string
   mimetype: string
-  data: Buffer
+  /** Bytes in the part. */
+  size: number
+  /** The first HEAD_BYTES bytes (all of them for a shorter part). */
+  head: Buffer
+  /** The temporary file; removed after the call unless saved. */
+  path: string
 }
+
+/** Enough leading bytes for every format check of the uploads. */
+export const HEAD_BYTES = 64
 
 export interface Call<I, R = never> {
   input: I
@@ -72,7 +81,7 @@ export interface Call<I, R = never> {
   /** Root address of this host's file store ("http://127.0.0.1:8080/files/"). */
   fileRoot: string
   /** Stores all parts or none; gives their paths on the file host ("uploads/<id>.png"). */
-  saveFiles: (parts: { data: Buffer; ext: string }[]) => Promise<string[]>
+  saveFiles: (parts: { part: UploadedPart; ext: string }[]) => Promise<string[]>
   log: (line: string) => void
 }
 
@@ -89,8 +98,14 @@ export interface Declaration<S extends z.ZodType = z.ZodType, R = never> {
    */
   records?: { list: string; field: string; kind: RecordKind<R> }
   input: S
-  /** Takes multipart files (the picture upload); other endpoints refuse them. */
+  /**
+   * Takes multipart files (the picture upload); other endpoints refuse them. Such an endpoint
+   * declares no shop or record: the transport admits it on the sign-in and role alone before it
+   * reads a byte of the files.
+   */
   files?: boolean
+  /** The largest file part taken, refused with `msg` as soon as more arrives (default: the transport's 10 MB). */
+  fileLimit?: { bytes: number; msg: string }
   /** Answers pages of any origin too (the public article pages fetch it from the web site). */
   cors?: boolean
   /** The answer to a signed-in caller of the wrong role (default 403 "无权操作"). */
@@ -164,15 +179,26 @@ function absent(what: string): never {
   throw new Error(`${what} not declared for this endpoint`)
 }
 
+/** The checks that need no body: method, sign-in and role. Gives the refusal, or who is calling. */
+export function admit(
+  d: AnyDeclaration,
+  req: Pick<Incoming, 'method' | 'db' | 'headers'>,
+): { refusal: Reply } | { refusal: null; session: Session | null; signedIn: Account | null } {
+  if (req.method !== d.method) return { refusal: fail('请求方式错误', 405) }
+  const token = req.headers.token ?? ''
+  const session = token ? (req.db.sessions.get(token) ?? null) : null
+  const signedIn = session ? (req.db.accounts.find((a) => a.id === session.accountId) ?? null) : null
+  if (d.role !== 'public' && !signedIn) return { refusal: fail('请重新登录', 401) }
+  if (d.role === 'owner' && signedIn?.role !== 'owner') return { refusal: d.wrongRole ?? fail('无权操作', 403) }
+  return { refusal: null, session, signedIn }
+}
+
 /** Runs one declared endpoint: sign-in, role, scope, input, then the handler. */
 export async function run(d: AnyDeclaration, req: Incoming): Promise<Reply> {
-  if (req.method !== d.method) return fail('请求方式错误', 405)
+  const admitted = admit(d, req)
+  if (admitted.refusal) return admitted.refusal
+  const { session, signedIn } = admitted
   const { db } = req
-  const token = req.headers.token ?? ''
-  const session = token ? (db.sessions.get(token) ?? null) : null
-  const signedIn = session ? (db.accounts.find((a) => a.id === session.accountId) ?? null) : null
-  if (d.role !== 'public' && !signedIn) return fail('请重新登录', 401)
-  if (d.role === 'owner' && signedIn?.role !== 'owner') return d.wrongRole ?? fail('无权操作', 403)
   if (req.files.length && !d.files) return fail('该接口不接收文件')
 
   let shop: Shop | undefined

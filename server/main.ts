@@ -18,6 +18,8 @@ const standIn = await buildServer({
   fresh: args.has('--fresh') || process.env.QIHE_FRESH === '1',
   origin: process.env.PUBLIC_ORIGIN || shown,
   im: imStandInSettings(),
+  // Made at random at each start when not given.
+  paySecret: process.env.QIHE_PAY_SECRET,
 })
 await standIn.server.listen({ port, host })
 console.log(args.has('--api-only') ? `stand-in platform for the dev server at ${shown}/` : `栖禾商家版 stand-in platform: ${shown}/`)

@@ -13,9 +13,9 @@ export default group('business/ali_yun_img_upload', {
     input: z.object({}),
     async handle({ db, files, saveFiles }) {
       if (!files.length) return fail('请选择图片')
-      const pictures = files.map((part) => ({ data: part.data, ext: pictureExtension(part.data) }))
+      const pictures = files.map((part) => ({ part, ext: pictureExtension(part.head) }))
       if (pictures.some((p) => !p.ext)) return fail('只能上传图片')
-      const paths = await saveFiles(pictures.map((p) => ({ data: p.data, ext: p.ext! })))
+      const paths = await saveFiles(pictures.map((p) => ({ part: p.part, ext: p.ext! })))
       const map: Record<string, string> = {}
       for (const [i, path] of paths.entries()) {
         uploadedPaths(db).add(path)

@@ -30,16 +30,17 @@ export default group('api/common', {
     method: 'POST',
     role: 'user',
     files: true,
+    fileLimit: { bytes: MAX_VOICE_BYTES, msg: '语音文件过大' },
     input: z.object({ user_id: text(64).pipe(z.string().regex(IM_USER, '收信人不存在')) }),
     async handle({ input, db, files, saveFiles, fileRoot }) {
       if (!imUser(db, input.user_id)) return fail('收信人不存在')
       const [part] = files
       if (!part || files.length !== 1 || part.field !== 'file[0]') return fail('请上传一个语音文件')
-      if (part.data.length > MAX_VOICE_BYTES) return fail('语音文件过大')
+      if (part.size > MAX_VOICE_BYTES) return fail('语音文件过大')
       // The bytes decide, before anything is stored.
-      const ext = voiceExtension(part.data)
+      const ext = voiceExtension(part.head)
       if (!ext) return fail('只能上传语音')
-      const [path] = await saveFiles([{ data: part.data, ext }])
+      const [path] = await saveFiles([{ part, ext }])
       return ok([`${fileRoot}${path}`], '上传成功')
     },
   }),

@@ -73,7 +73,11 @@ export function allEndpoints(list: Group[] = groups): Map<string, AnyDeclaration
     // One module per segment, however it is spelled (User.ts and user.ts are one file on some disks).
     if (prefixes.has(routeKey(g.prefix))) throw new Error(`two groups for ${g.prefix}`)
     prefixes.add(routeKey(g.prefix))
-    for (const [name, d] of Object.entries(g.endpoints)) all.set(`${g.prefix}/${name}`, d)
+    for (const [name, d] of Object.entries(g.endpoints)) {
+      // Files are admitted before the body is read, so on the sign-in and role alone.
+      if (d.files && (d.shop || d.record || d.records)) throw new Error(`${g.prefix}/${name} takes files and names a shop or record`)
+      all.set(`${g.prefix}/${name}`, d)
+    }
   }
   return all
 }

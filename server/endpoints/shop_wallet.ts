@@ -1,8 +1,10 @@
 // The shop wallet: balance, ledger, bills and income summaries, and recharges. A recharge order is
-// paid when the provider's notice comes (the app's payment stand-in plays the provider).
+// paid when the provider's signed notice comes (the stand-in provider sends it once the payment
+// service confirms).
 import { endpoint, fail, group, ok } from '../frame'
 import { oneOf, text, z } from '../fields'
 import { countedPage, pageFields, pageOf, plainPage } from '../paging'
+import { payProviderOf } from '../payProvider'
 import {
   balanceAnswer,
   balanceOf,
@@ -76,15 +78,15 @@ export default group('business/shop_wallet', {
       const cents = toCents(input.amount)
       if (cents === null || cents <= 0) return fail('请填写正确的金额')
       if (cents > RECHARGE_MAX) return fail('单次充值不能超过5000000元')
-      const order = openRecharge(db, shop.shop_id, cents, way.provider)
+      const order = openRecharge(db, shop.shop_id, cents, way.provider, payProviderOf(db).open)
       const root = db.host === 'test' ? `${origin}/test/` : `${origin}/`
       // What the provider's app would take; the merchant app hands it over unread.
       return ok({
         provider: way.provider,
         order_no: order.order_no,
         amount: input.amount,
-        notify_url: `${root}business/shop_wallet/payNotify`,
-        pay_token: order.token,
+        prepay_id: order.token,
+        pay_url: `${root}pay/confirm`,
       })
     },
   }),
@@ -92,9 +94,12 @@ export default group('business/shop_wallet', {
   payNotify: endpoint({
     method: 'POST',
     role: 'public',
-    input: z.object({ order_no: text(40), pay_token: text(64) }),
+    input: z.object({ order_no: text(40), amount: text(16), trade_no: text(64), sign: text(128) }),
     handle({ db, input }) {
-      return markPaid(db, input.order_no, input.pay_token) ? ok(null, '支付成功') : fail('订单不存在')
+      if (!payProviderOf(db).verify(input)) return fail('通知签名错误')
+      const outcome = markPaid(db, input)
+      if (outcome === 'paid') return ok(null, '支付成功')
+      return fail(outcome === 'expired' ? '订单已过期' : outcome === 'mismatch' ? '通知与订单不符' : '订单不存在')
     },
   }),
 })

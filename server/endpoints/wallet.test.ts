@@ -1,19 +1,39 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { demo } from '../seed'
-import { money, summary, toCents, type Bill } from '../records/wallet'
-import { useStandIn } from '../testing'
+import { MAX_OPEN_RECHARGES, money, RECHARGE_TTL_MS, summary, toCents, type Bill } from '../records/wallet'
+import { formBody, useStandIn } from '../testing'
 
 const s = useStandIn()
 const ONLINE = demo.onlineShopId
 
 const balance = async (shop = ONLINE) => (await s.call('business/shop_wallet/shopBalance', { shop_id: shop })).data as Record<string, string>
 
-async function recharge(amount: string) {
-  const order = await s.call('business/shop_wallet/recharge', { shop_id: ONLINE, payment_type: 'alipay', method: 'app', amount })
-  expect(order).toMatchObject({ code: 200, data: { provider: 'alipay', amount } })
-  return order.data as { order_no: string; pay_token: string; notify_url: string }
+interface PayOrder {
+  order_no: string
+  amount: string
+  prepay_id: string
+  pay_url: string
 }
+
+async function recharge(amount: string, shop = ONLINE, as: 'owner' | 'otherOwner' = 'owner') {
+  const order = await s.call('business/shop_wallet/recharge', { shop_id: shop, payment_type: 'alipay', method: 'app', amount }, { as })
+  expect(order).toMatchObject({ code: 200, data: { provider: 'alipay', amount } })
+  return order.data as PayOrder
+}
+
+/** What the payment sheet does on "支付成功": the provider's confirmation, with the merchant's consent. */
+async function confirm(order: PayOrder, fields: Record<string, string> = { consent: 'pay' }) {
+  const res = await s.inject({
+    method: 'POST',
+    url: new URL(order.pay_url).pathname,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: formBody({ prepay_id: order.prepay_id, ...fields }),
+  })
+  return res.json() as { code: number; msg: string }
+}
+
+const notice = (fields: Record<string, unknown>) => s.call('business/shop_wallet/payNotify', fields, { as: 'nobody' })
 
 describe('the wallet stand-in', () => {
   it.each([
@@ -30,21 +50,81 @@ describe('the wallet stand-in', () => {
     if (cents !== null) expect(money(cents)).toBe(text.includes('.') ? text.padEnd(text.indexOf('.') + 3, '0') : `${text}.00`)
   })
 
-  it('credits a recharge once, on the provider notice with its token only', async () => {
+  it('credits a recharge once, when the provider confirms the merchant’s payment', async () => {
     const before = toCents((await balance()).sfm_money_balance)!
     const order = await recharge('100.00')
-    expect(order.notify_url).toMatch(/\/business\/shop_wallet\/payNotify$/)
+    expect(order.pay_url).toBe(`${s.origin()}/pay/confirm`)
     expect((await balance()).sfm_money_balance).toBe(money(before))
 
-    expect(await s.call('business/shop_wallet/payNotify', { order_no: order.order_no, pay_token: 'x'.repeat(32) }, { as: 'nobody' })).toMatchObject({ code: 0 })
-    for (let i = 0; i < 2; i++) {
-      expect(await s.call('business/shop_wallet/payNotify', { order_no: order.order_no, pay_token: order.pay_token }, { as: 'nobody' })).toMatchObject({ code: 200 })
-    }
+    const confirms = await Promise.all([confirm(order), confirm(order)])
+    expect(confirms.some((c) => c.code === 200)).toBe(true)
+    expect(await confirm(order)).toMatchObject({ code: 0 })
     expect((await balance()).sfm_money_balance).toBe(money(before + 10000))
     const ledger = await s.call('business/shop_wallet/record', { shop_id: ONLINE, page: 1 })
     expect(ledger.data.data[0]).toMatchObject({ sml_memo: '余额充值', sml_event: 4, sml_money: '100.00' })
     const bills = await s.call('business/shop_wallet/billingDetails', { shop_id: ONLINE, page: 1, sm_order_sn: order.order_no })
     expect(bills.data).toMatchObject({ total: 1, data: [{ sm_order_sn: order.order_no, sm_money: '100.00' }] })
+  })
+
+  it.each([
+    ['without the merchant’s consent', { consent: '' }, '未确认支付'],
+    ['of an unknown provider order', { consent: 'pay', prepay_id: 'f'.repeat(32) }, '支付单不存在或已过期'],
+  ])('refuses a confirmation %s and credits nothing', async (_what, fields, msg) => {
+    const before = (await balance()).sfm_money_balance
+    expect(await confirm(await recharge('50'), fields)).toMatchObject({ code: 0, msg })
+    expect((await balance()).sfm_money_balance).toBe(before)
+  })
+
+  it('refuses every notice that lacks the provider’s signature, whatever the app was handed', async () => {
+    const before = (await balance()).sfm_money_balance
+    const order = await recharge('5000000')
+    const forged = [
+      { order_no: order.order_no, pay_token: order.prepay_id },
+      { order_no: order.order_no, amount: order.amount, trade_no: order.prepay_id },
+      { order_no: order.order_no, amount: order.amount, trade_no: order.prepay_id, sign: '0'.repeat(64) },
+      { order_no: order.order_no, amount: order.amount, trade_no: order.prepay_id, sign: order.prepay_id },
+    ]
+    for (const fields of forged) expect(await notice(fields)).toMatchObject({ code: 0, msg: '通知签名错误' })
+    expect((await balance()).sfm_money_balance).toBe(before)
+    // The answer the app gets holds nothing the notice is signed with.
+    expect(JSON.stringify(order)).not.toMatch(/sign|secret|token|notify/)
+  })
+
+  it('keeps each host’s provider orders to its own host', async () => {
+    const order = await recharge('10')
+    expect(await confirm({ ...order, pay_url: `${s.origin()}/test/pay/confirm` })).toMatchObject({ code: 0, msg: '支付单不存在或已过期' })
+  })
+
+  describe('unpaid orders', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('expire: a payment confirmed after their time credits nothing', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const before = (await balance()).sfm_money_balance
+      const late = await recharge('20')
+      vi.setSystemTime(Date.now() + RECHARGE_TTL_MS - 1000)
+      const inTime = await recharge('30')
+      vi.setSystemTime(Date.now() + 2000)
+      expect(await confirm(late)).toMatchObject({ code: 0, msg: '支付单不存在或已过期' })
+      expect(await confirm(inTime)).toMatchObject({ code: 200 })
+      expect((await balance()).sfm_money_balance).toBe(money(toCents(before)! + 3000))
+      // The next order opened clears it away.
+      await recharge('1')
+      expect((s.db.tables.get('wallet.recharges') as Map<string, unknown>).has(late.order_no)).toBe(false)
+    })
+
+    it('are bounded per shop: opening one more drops the oldest, other shops keep theirs', async () => {
+      const other = await recharge('1', demo.otherOnlineShopId, 'otherOwner')
+      const orders: PayOrder[] = []
+      for (let i = 0; i <= MAX_OPEN_RECHARGES; i++) orders.push(await recharge(String(i + 1)))
+      const open = [...(s.db.tables.get('wallet.recharges') as Map<string, { shop_id: number; paid: boolean }>).values()]
+      expect(open.filter((o) => o.shop_id === ONLINE && !o.paid)).toHaveLength(MAX_OPEN_RECHARGES)
+      expect(await confirm(orders[0]!)).toMatchObject({ code: 0, msg: '订单不存在' })
+      expect(await confirm(orders[1]!)).toMatchObject({ code: 200 })
+      expect(await confirm(other)).toMatchObject({ code: 200 })
+    })
   })
 
   it.each([

@@ -1,7 +1,6 @@
 // The shop wallet: balances, the balance ledger, credited bills, withdrawals with their payee
 // details, recharge orders waiting for the provider's notice, and each owner's Alipay payout account.
 // Money is kept in integer cents and answered as decimal text.
-import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { table, type Db } from '../db'
 
 export interface Balance {
@@ -48,10 +47,17 @@ export interface RechargeOrder {
   shop_id: number
   amount: number
   provider: 'wxpay' | 'alipay'
-  /** What the provider's notice must carry to mark this order paid. */
+  /** The provider's order (its prepay id), which its notice names. */
   token: string
   paid: boolean
+  /** When it was opened, ms; an unpaid order expires RECHARGE_TTL_MS later. */
+  at?: number
 }
+
+/** How long an unpaid recharge order may still be paid. */
+export const RECHARGE_TTL_MS = 30 * 60 * 1000
+/** Unpaid recharge orders a shop keeps open; opening another drops the oldest. */
+export const MAX_OPEN_RECHARGES = 20
 
 export interface PayoutAccount {
   alipay_user_id: string
@@ -140,29 +146,54 @@ export function creditOrder(db: Db, shopId: number, orderSn: string, cents: numb
   addLedger(db, shopId, memo, 4, cents, at)
 }
 
-export function openRecharge(db: Db, shopId: number, cents: number, provider: RechargeOrder['provider'], at = Date.now()): RechargeOrder {
-  const order: RechargeOrder = { order_no: nextNo(db, 'CZ', at), shop_id: shopId, amount: cents, provider, token: randomBytes(16).toString('hex'), paid: false }
-  recharges(db).set(order.order_no, order)
+// Orders stored before they carried their opening time are taken as long expired.
+const expired = (order: RechargeOrder, now: number) => !order.paid && (order.at ?? 0) + RECHARGE_TTL_MS <= now
+
+/**
+ * Opens a recharge order and its provider order (`prepay` gives the provider's id). Unpaid orders
+ * past their time are dropped, and the shop's oldest open one when it already has the most.
+ */
+export function openRecharge(
+  db: Db,
+  shopId: number,
+  cents: number,
+  provider: RechargeOrder['provider'],
+  prepay: (order: { order_no: string; amount: string; expires: number }) => string,
+  at = Date.now(),
+): RechargeOrder {
+  const all = recharges(db)
+  const open: string[] = []
+  for (const [no, o] of all) {
+    if (expired(o, at)) all.delete(no)
+    else if (!o.paid && o.shop_id === shopId) open.push(no)
+  }
+  // The map keeps the opening order: the first are the oldest.
+  for (const no of open.slice(0, Math.max(0, open.length - MAX_OPEN_RECHARGES + 1))) all.delete(no)
+  const order_no = nextNo(db, 'CZ', at)
+  const token = prepay({ order_no, amount: money(cents), expires: at + RECHARGE_TTL_MS })
+  const order: RechargeOrder = { order_no, shop_id: shopId, amount: cents, provider, token, paid: false, at }
+  all.set(order_no, order)
   return order
 }
 
-function sameToken(a: string, b: string): boolean {
-  const x = Buffer.from(a)
-  const y = Buffer.from(b)
-  return x.length === y.length && timingSafeEqual(x, y)
-}
+export type NoticeOutcome = 'paid' | 'missing' | 'expired' | 'mismatch'
 
 /**
- * The provider's notice: a matching order is credited once, whatever number of notices come.
- * Gives false for an unknown order or a wrong token.
+ * The provider's notice, its signature already checked: the named order is credited once, whatever
+ * number of notices come, when the amount and the provider's order are the ones it was opened with.
  */
-export function markPaid(db: Db, orderNo: string, token: string, at = Date.now()): boolean {
-  const order = recharges(db).get(orderNo)
-  if (!order || !sameToken(order.token, token)) return false
-  if (order.paid) return true
+export function markPaid(db: Db, notice: { order_no: string; amount: string; trade_no: string }, at = Date.now()): NoticeOutcome {
+  const order = recharges(db).get(notice.order_no)
+  if (!order) return 'missing'
+  if (toCents(notice.amount) !== order.amount || notice.trade_no !== order.token) return 'mismatch'
+  if (order.paid) return 'paid'
+  if (expired(order, at)) {
+    recharges(db).delete(order.order_no)
+    return 'expired'
+  }
   order.paid = true
   creditOrder(db, order.shop_id, order.order_no, order.amount, at, '余额充值')
-  return true
+  return 'paid'
 }
 
 /** Takes the amount off the withdrawable balance and logs the request as under review. */

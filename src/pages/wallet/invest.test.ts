@@ -3,7 +3,7 @@ import { deferred, startApp, transportFailure, type Answers, type Reply, type Se
 
 const fields = (r: SentRequest) => r.body as Record<string, string>
 
-const order = { code: 200, msg: 'ok', data: { order_no: 'CZ1', pay_token: 'tok' } }
+const order = { code: 200, msg: 'ok', data: { order_no: 'CZ1', prepay_id: 'pre1', pay_url: 'http://127.0.0.1/pay/confirm' } }
 
 async function openRecharge(query = '', answers: Answers = { 'shop_wallet/recharge': order }) {
   const app = await startApp({ as: 'owner', stubs: true, standIn: ['pages/wallet/shopWallet'], answers })

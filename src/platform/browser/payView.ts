@@ -1,4 +1,4 @@
-// The payment stand-in's sheet and the provider's notice (see pay.ts), loaded on first use.
+// The payment stand-in's sheet and its confirmation to the provider (see pay.ts), loaded on first use.
 import { apiRoots } from '@/settings'
 import type { PayOutcome, PayProvider } from '../types'
 
@@ -16,9 +16,10 @@ const STYLE = `
 `
 
 interface StandInOrder {
-  notify_url?: unknown
-  order_no?: unknown
-  pay_token?: unknown
+  /** The provider's confirmation address. */
+  pay_url?: unknown
+  /** The provider's order. */
+  prepay_id?: unknown
 }
 
 function ensureStyle(): void {
@@ -70,20 +71,21 @@ function ask(provider: PayProvider): Promise<PayOutcome> {
   })
 }
 
-/** The provider's notice goes only to the platform's own hosts. */
-function noticeAddress(order: StandInOrder): string | null {
-  const url = typeof order.notify_url === 'string' ? order.notify_url : ''
+/** The stand-in provider lives beside the platform: the consent goes only to its own hosts. */
+function confirmAddress(order: StandInOrder): string | null {
+  const url = typeof order.pay_url === 'string' ? order.pay_url : ''
   return apiRoots().some((root) => root && url.startsWith(root)) ? url : null
 }
 
-async function notifyPaid(order: StandInOrder): Promise<boolean> {
-  const url = noticeAddress(order)
-  if (!url) return false
+/** The merchant's consent to the provider, which then tells the platform itself. */
+async function confirmPaid(order: StandInOrder): Promise<boolean> {
+  const url = confirmAddress(order)
+  if (!url || typeof order.prepay_id !== 'string') return false
   try {
     const res = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ order_no: String(order.order_no ?? ''), pay_token: String(order.pay_token ?? '') }).toString(),
+      body: new URLSearchParams({ prepay_id: order.prepay_id, consent: 'pay' }).toString(),
     })
     const body = (await res.json()) as { code?: unknown }
     return Number(body.code) === 200
@@ -96,5 +98,5 @@ export async function standInPayment(provider: PayProvider, orderInfo: unknown):
   const outcome = await ask(provider)
   if (outcome !== 'success') return outcome
   const order = orderInfo && typeof orderInfo === 'object' ? (orderInfo as StandInOrder) : {}
-  return (await notifyPaid(order)) ? 'success' : 'fail'
+  return (await confirmPaid(order)) ? 'success' : 'fail'
 }
