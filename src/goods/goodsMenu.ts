@@ -1,5 +1,5 @@
 // The row menu of the goods list: which items a row offers on which tab, their labels and icons.
-import type { ListedGoodsRow, ListedRow } from './records'
+import type { ListedGoodsRow, ListedRow } from './listRows'
 
 export type MenuItem =
   | 'stock'

@@ -1,26 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { OFFLINE_BODY_KEYS, ONLINE_BODY_KEYS } from './bodyKeys.fixtures'
-import {
-  buildGoodsBody,
-  buildStoreGoodsBody,
-  editorParameterSummary,
-  editorParameters,
-  goodsFormFromDetail,
-  goodsFormOfStoreForm,
-  parameterMapOfEditor,
-  storeFormOfGoodsForm,
-  withPictures,
-  withoutPicture,
-  isInFreeGiftEvent,
-  minimumSkuPrices,
-  newGoodsForm,
-  parameterSummary,
-  storeGoodsFormFromDetail,
-  storeRowPictures,
-  type GoodsDetail,
-  type SkuServerRow,
-  type StoreGoodsDetail,
-} from './records'
+import { buildGoodsBody, goodsFormFromDetail, newGoodsForm, type GoodsDetail } from './online'
+import { buildStoreGoodsBody, goodsFormOfStoreForm, storeFormOfGoodsForm, storeGoodsFormFromDetail, type StoreGoodsDetail } from './offline'
+import { editorParameterSummary, editorParameters, parameterMapOfEditor, withPictures, withoutPicture, parameterSummary } from './records'
+import { isInFreeGiftEvent, storeRowPictures } from './listRows'
+import { minimumSkuPrices, type SkuServerRow } from './skus'
 
 const FILES = 'https://img.qihe.test/'
 

@@ -5,7 +5,8 @@
 // `attr_name` is its first-name value text.
 import Big from 'big.js'
 import { isRecord, parseJson } from '@/config/query'
-import type { Id, SkuRow } from './records'
+import type { Id } from './records'
+import type { SkuRow } from './skus'
 import { toSkuRows, type SpecValue } from './specs'
 import type { FirstValueChoice, SecondValuesChoice, SpecCombination, WizardRow } from '@/handBacks/specs'
 

@@ -1,7 +1,8 @@
 // Specifications and SKU rows of online goods: the catalogue's names and values as the editors read
 // them, and the SKU editor's rules (one row per combination of the chosen values, at most 50 rows,
 // the checks before a hand-back). The screens keep the lists; these functions change them.
-import { skuTitle, type Id, type SkuRow } from './records'
+import { skuTitle, type SkuRow } from './skus'
+import { type Id } from './records'
 
 /** A specification name of the catalogue. */
 export interface SpecName {

@@ -3,7 +3,8 @@
 // payload is refused instead of reaching a save.
 import { isRecord } from '@/config/query'
 import { sanitizeHtml } from '@/config/html'
-import type { Id, SkuRow } from '@/goods/records'
+import type { Id } from '@/goods/records'
+import type { SkuRow } from '@/goods/skus'
 import { toServiceDetailGroup, toServiceDetailList, toUsageRules, type ServiceDetailGroup, type UsageRule } from '@/goods/serviceEditors'
 import { eventChannel, storageChannel } from './channel'
 

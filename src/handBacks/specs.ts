@@ -3,7 +3,8 @@
 // them when it loads and writes them for goods that already have SKUs). The wizard's keys carry a
 // row's choice back to the row list, and the SKU details back to the wizard.
 import { isRecord, parseJson } from '@/config/query'
-import type { Id, SkuRow } from '@/goods/records'
+import type { Id } from '@/goods/records'
+import type { SkuRow } from '@/goods/skus'
 import type { SpecName, SpecValue } from '@/goods/specs'
 import { storageChannel } from './channel'
 

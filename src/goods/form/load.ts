@@ -4,14 +4,9 @@ import { storage } from '@/screen'
 import { call, type CallResult } from '@/config/call'
 import { parseJson } from '@/config/query'
 import { store } from '@/store'
-import {
-  editorParameters,
-  goodsFormFromDetail,
-  goodsFormOfStoreForm,
-  storeGoodsFormFromDetail,
-  type GoodsDetail,
-  type StoreGoodsDetail,
-} from '@/goods/records'
+import { editorParameters } from '@/goods/records'
+import { goodsFormFromDetail, type GoodsDetail } from '@/goods/online'
+import { goodsFormOfStoreForm, storeGoodsFormFromDetail, type StoreGoodsDetail } from '@/goods/offline'
 import type { GoodsFormContext } from './state'
 
 function takeCategories(form: GoodsFormContext['form'], data: unknown): void {

@@ -4,7 +4,9 @@ import { storage } from '@/screen'
 import type { CallSpec } from '@/config/call'
 import { clearHandBack } from '@/handBacks/channel'
 import { goodsHandBacks } from '@/handBacks/goods'
-import { buildGoodsBody, buildStoreGoodsBody, storeFormOfGoodsForm, type GoodsStatus } from '@/goods/records'
+import { buildGoodsBody } from '@/goods/online'
+import { buildStoreGoodsBody, storeFormOfGoodsForm } from '@/goods/offline'
+import { type GoodsStatus } from '@/goods/records'
 import type { GoodsFormState } from './state'
 
 export function goodsSaveCall(form: GoodsFormState, status: GoodsStatus): CallSpec {

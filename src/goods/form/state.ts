@@ -1,6 +1,7 @@
 // The goods form's working state: one record of the goods item (`GoodsForm`) and what the rows
 // show beside it. Both shop kinds use it; the offline save turns it into the `sg_` body.
-import { newGoodsForm, type EditorParameter, type Id, type LoadedGoodsForm, type ServiceDetail, type ServiceRule } from '@/goods/records'
+import { newGoodsForm, type LoadedGoodsForm } from '@/goods/online'
+import { type EditorParameter, type Id, type ServiceDetail, type ServiceRule } from '@/goods/records'
 import type { GoodsFormVariant } from './variant'
 
 export interface Category {
