@@ -219,7 +219,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await server.register(fastifyStatic, { root: join(root, 'server', 'site'), prefix: '/site/', decorateReply: false, index: ['index.html'] })
 
   // The outside IM service, beside the platform: one for both hosts.
-  const im = registerImHub(server, { dbs, uploadDir, log, settings: options.im })
+  const im = registerImHub(server, { dbs, uploadDir, log, origin, settings: options.im })
 
   const dist = options.distDir
   const index = dist && existsSync(join(dist, 'index.html')) ? readFileSync(join(dist, 'index.html'), 'utf8') : null

@@ -7,7 +7,10 @@ declare module 'ws' {
     static readonly OPEN: number
     constructor(address: string)
     readonly readyState: number
-    send(data: string): void
+    /** Bytes queued and not yet written to the socket. */
+    readonly bufferedAmount: number
+    /** `sent` runs once the data has been written out (or failed to). */
+    send(data: string, sent?: (error?: Error) => void): void
     close(code?: number, reason?: string): void
     terminate(): void
     on(event: 'message', listener: (data: Buffer | string) => void): this
