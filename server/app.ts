@@ -11,7 +11,7 @@ import { fail, Refusal, run, type Reply, type UploadedPart } from './frame'
 import { createDb, type Db } from './db'
 import { seedDb } from './seed'
 import { allEndpoints, endpointFinder } from './endpoints'
-import { registerImHub, type ImHub, type ImServiceSettings } from './imHub'
+import { registerImHub, type HubOptions, type ImHub, type ImServiceSettings } from './imHub'
 import { DataFile, readDataFile, type Hosts } from './persist'
 
 export interface ServerOptions {
@@ -29,6 +29,8 @@ export interface ServerOptions {
   origin?: string
   /** The IM service's values; without them no shop signs in to the IM hub and its history answers nobody. */
   im?: Partial<ImServiceSettings>
+  /** The IM service's bounds and clock, for tests (defaults: `defaultHubLimits`, the system clock). */
+  imService?: Pick<HubOptions, 'limits' | 'now'>
 }
 
 export interface StandIn {
@@ -219,7 +221,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await server.register(fastifyStatic, { root: join(root, 'server', 'site'), prefix: '/site/', decorateReply: false, index: ['index.html'] })
 
   // The outside IM service, beside the platform: one for both hosts.
-  const im = registerImHub(server, { dbs, uploadDir, log, origin, settings: options.im })
+  const im = registerImHub(server, { dbs, uploadDir, log, origin, settings: options.im, ...options.imService })
 
   const dist = options.distDir
   const index = dist && existsSync(join(dist, 'index.html')) ? readFileSync(join(dist, 'index.html'), 'utf8') : null

@@ -262,12 +262,15 @@ export function registerImHub(server: FastifyInstance, options: HubOptions): ImH
     return true
   }
 
+  /** Room for `{"msg_id":…,"content":…}` around a message and the sender's entry. */
+  const SYNC_ENVELOPE_BYTES = 160
+
   /** Waiting messages go out a page at a time, each page once the one before has been written. */
   function syncWaiting(s: Signed): void {
     const user = s.user
     const next = () => {
       if (s.user !== user || s.ws.readyState !== 1) return
-      const batch = chat.takeWaiting(user.username, limits.syncFrameBytes)
+      const batch = chat.takeWaiting(user.username, limits.syncFrameBytes - 256, SYNC_ENVELOPE_BYTES)
       if (!batch.length) return
       const conversations = batch.map(({ from, messages }) => ({ from_username: from, msgs: messages.map((content) => ({ msg_id: content.msgid, content })) }))
       push(s.ws, JSON.stringify({ op: 'sync', conversations }), () => setImmediate(next))

@@ -14,7 +14,8 @@ declare module 'ws' {
     close(code?: number, reason?: string): void
     terminate(): void
     on(event: 'message', listener: (data: Buffer | string) => void): this
-    on(event: 'open' | 'close', listener: () => void): this
+    on(event: 'open', listener: () => void): this
+    on(event: 'close', listener: (code: number) => void): this
     on(event: 'error', listener: (error: Error) => void): this
     once(event: 'open' | 'close', listener: () => void): this
     once(event: 'error', listener: (error: Error) => void): this

@@ -120,10 +120,11 @@ export class ChatLog {
   }
 
   /**
-   * Takes waiting messages of a user off the queue, oldest first per sender, until about `maxBytes`
-   * of JSON (at least one message); call again for the rest.
+   * Takes waiting messages of a user off the queue, oldest first per sender, until `maxBytes` of
+   * UTF-8 JSON, counting `envelope` bytes more per message for what the caller wraps it in (at least
+   * one message); call again for the rest.
    */
-  takeWaiting(user: string, maxBytes: number): WaitingBatch {
+  takeWaiting(user: string, maxBytes: number, envelope = 0): WaitingBatch {
     const bySender = this.waiting.get(user)
     const batch: WaitingBatch = []
     if (!bySender) return batch
@@ -131,7 +132,7 @@ export class ChatLog {
     for (const [from, list] of bySender) {
       let n = 0
       while (n < list.length) {
-        const size = JSON.stringify(list[n]).length
+        const size = Buffer.byteLength(JSON.stringify(list[n])) + envelope
         if (bytes > 0 && bytes + size > maxBytes) break
         bytes += size
         n++
