@@ -4,6 +4,7 @@ import type {
   AudioPlayer,
   AudioPort,
   AudioRecorder,
+  ImCredentials,
   ImEnvelope,
   ImError,
   ImInitParams,
