@@ -1,6 +1,8 @@
 // @vitest-environment node
 // The IM hub under abuse: guessed passwords, a socket that floods, queues and pictures without end.
 import { readdirSync } from 'node:fs'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { connectBuyer, type BuyerClient } from './imBuyer'
@@ -9,6 +11,14 @@ import { PNG, useStandIn, type TestStandIn } from './testing'
 
 const IM = { password: 'im-test-password', historyCredential: Buffer.from('k:s').toString('base64'), buyerAppKey: 'b'.repeat(24) }
 const BUYER = { username: 'user_9001', password: 'buyer1234' }
+
+// What the heap holds once garbage is gone, not what happens to be uncollected.
+setFlagsFromString('--expose-gc')
+const gc = runInNewContext('gc') as () => void
+const heldHeap = () => {
+  gc()
+  return process.memoryUsage().heapUsed
+}
 
 let clock = Date.now()
 const open: { close: () => void }[] = []
@@ -57,6 +67,11 @@ async function rawSocket(base: string, app: 'user' | 'shop' = 'user') {
       const id = ++seq
       ws.send(JSON.stringify({ ...fields, op, seq: id }))
       return id
+    },
+    /** The same frame `times` times, as fast as the socket takes them. */
+    flood: (frame: Record<string, unknown>, times: number) => {
+      const text = JSON.stringify(frame)
+      for (let i = 0; i < times; i++) ws.send(text)
     },
     answer: async (id: number) => {
       await until(() => frames.some((f) => f.seq === id))
@@ -120,9 +135,9 @@ describe('a socket that floods', () => {
     const base = await listening(s)
     const socket = await rawSocket(base)
     expect((await socket.answer(socket.write('login', BUYER))).code).toBe(0)
-    const heapBefore = process.memoryUsage().heapUsed
+    const heapBefore = heldHeap()
     const text = '灌'.repeat(2000)
-    for (let i = 0; i < 20_000; i++) socket.write('send', { msg_type: 'text', target_username: 'shop_101', content: text, appkey: s.im.appKeys.shop })
+    socket.flood({ op: 'send', seq: 1e9, msg_type: 'text', target_username: 'shop_101', content: text, appkey: s.im.appKeys.shop }, 20_000)
     // An HTTP call while the frames arrive.
     const started = Date.now()
     const http = await fetch(`${base}/api/Jmessage/jmSignature`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'client=shop' })
@@ -131,12 +146,12 @@ describe('a socket that floods', () => {
     await until(() => socket.closedWith() !== null)
     expect(socket.closedWith()).toBe(1008)
     const { frames } = defaultHubLimits
-    const accepted = socket.frames.filter((f) => f.code === 0 && f.msg_id !== undefined)
+    const accepted = socket.frames.filter((f) => f.seq === 1e9 && f.code === 0)
     expect(accepted.length).toBeLessThanOrEqual(frames.burst + 5)
-    expect(socket.frames.filter((f) => f.code === 871305).length).toBeLessThanOrEqual(frames.closeAfter + 5)
+    expect(socket.frames.filter((f) => f.seq === 1e9 && f.code === 871305).length).toBeLessThanOrEqual(frames.closeAfter + 5)
     expect(s.im.chat.snapshot().messages.length).toBe(accepted.length)
-    // 20,000 messages of 2,000 characters would be well above 40 MB.
-    expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(30 * 1024 * 1024)
+    // 20,000 messages of 2,000 characters kept would be about 80 MB.
+    expect(heldHeap() - heapBefore).toBeLessThan(20 * 1024 * 1024)
   })
 })
 
