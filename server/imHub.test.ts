@@ -151,7 +151,7 @@ describe('a socket that floods', () => {
     expect(socket.frames.filter((f) => f.seq === 1e9 && f.code === 871305).length).toBeLessThanOrEqual(frames.closeAfter + 5)
     expect(s.im.chat.snapshot().messages.length).toBe(accepted.length)
     // 20,000 messages of 2,000 characters kept would be about 80 MB.
-    expect(heldHeap() - heapBefore).toBeLessThan(20 * 1024 * 1024)
+    expect(heldHeap() - heapBefore).toBeLessThan(16 * 1024 * 1024)
   })
 })
 
