@@ -167,6 +167,10 @@ describe('the messages kept', () => {
     const started = Date.now()
     const answers = []
     for (let i = 0; i < sent; i++) answers.push(buyer.send('shop_101', text(i)))
+    // The platform keeps answering meanwhile.
+    const asked = Date.now()
+    expect((await fetch(`${base}/api/Jmessage/jmSignature`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'client=user' })).status).toBe(200)
+    expect(Date.now() - asked).toBeLessThan(1000)
     await Promise.all(answers)
     // Appending stays cheap: no list is copied whole per message.
     expect(Date.now() - started).toBeLessThan(5000)
