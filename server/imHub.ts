@@ -410,9 +410,12 @@ export function registerImHub(server: FastifyInstance, options: HubOptions): ImH
     }
     ws.on('close', gone)
     ws.on('error', gone)
+    let closing = false
     ws.on('message', (data) => {
+      if (closing) return
       const verdict = budget.next()
       if (verdict === 'close') {
+        closing = true
         log('[im] a socket sending too fast was closed')
         ws.close(1008, 'too many messages')
         // A client that keeps sending instead of closing is cut off.
