@@ -13,9 +13,12 @@ import { allowance, UPLOAD_QUOTA, type Allowance } from './records/uploads'
 import { createDb, type Db } from './db'
 import { seedDb } from './seed'
 import { allEndpoints, endpointFinder } from './endpoints'
-import { registerImHub, type ImHub, type ImServiceSettings } from './imHub'
+import { registerImHub, type HubOptions, type ImHub, type ImServiceSettings } from './imHub'
 import { registerPayProvider } from './payProvider'
-import { DataStore, keptInMemory, type Hosts, type Kept } from './persist'
+import type { ChatLogSnapshot } from './im/chatLog'
+import { DataStore, groupedWrites, keptInMemory, type Hosts, type Kept } from './persist'
+
+const CHAT_LOG_KEY = 'im-chat-log'
 
 export interface ServerOptions {
   /** The built app; not served when absent. */
@@ -36,6 +39,8 @@ export interface ServerOptions {
   im?: Partial<ImServiceSettings>
   /** The secret the payment provider signs its notices with (default: made at random at each start). */
   paySecret?: string
+  /** The IM service's bounds and clock, for tests (defaults: `defaultHubLimits`, the system clock). */
+  imService?: Pick<HubOptions, 'limits' | 'now'>
 }
 
 export interface StandIn {
@@ -283,7 +288,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await server.register(fastifyStatic, { root: join(root, 'server', 'site'), prefix: '/site/', decorateReply: false, index: ['index.html'] })
 
   // The outside IM service, beside the platform: one for both hosts.
-  const im = registerImHub(server, { dbs, uploadDir, log, settings: options.im })
+  let keepChat = () => Promise.resolve()
+  const im = registerImHub(server, { dbs, uploadDir, log, origin, settings: options.im, ...options.imService, kept: () => keepChat() })
+  // The chat log is kept beside the data: restored at start, written after each change (changes that
+  // come while a write runs share the next one), and a send is answered once it is written.
+  const chatStored = kept.get(CHAT_LOG_KEY)
+  try {
+    if (chatStored) im.chat.restore(chatStored as ChatLogSnapshot)
+  } catch (e) {
+    log(`chat log not restored, starting empty: ${e instanceof Error ? e.message : String(e)}`)
+  }
+  keepChat = groupedWrites(() => kept.put(CHAT_LOG_KEY, im.chat.snapshot()))
+  im.chat.onChange(() => void keepChat().catch(() => undefined))
   // The payment provider, beside the platform as well; its secret stays on the server.
   registerPayProvider(server, { dbs, secret: options.paySecret || randomBytes(32).toString('hex'), log })
 

@@ -15,8 +15,11 @@ export interface BuyerClient {
   close(): void
 }
 
-/** Signs in on the hub; `app` names whose signature it uses (a buyer's by default). */
-export async function connectBuyer(base: string, username: string, password: string, app: 'user' | 'shop' = 'user'): Promise<BuyerClient> {
+/**
+ * Signs in on the hub; `app` names whose signature it uses (a buyer's by default). A shop signs in
+ * with a platform session `token` of its owner or staff.
+ */
+export async function connectBuyer(base: string, username: string, password: string, app: 'user' | 'shop' = 'user', token?: string): Promise<BuyerClient> {
   const signatureOf = async (client: string) =>
     (
       (await (
@@ -55,8 +58,13 @@ export async function connectBuyer(base: string, username: string, password: str
       waiting.set(id, (frame) => (frame.code === 0 ? resolve(frame) : reject(new Error(`${op}: ${String(frame.code)} ${String(frame.message)}`))))
       ws.send(JSON.stringify({ ...fields, op, seq: id }))
     })
-  await ask('init', signature)
-  await ask('login', { username, password })
+  try {
+    await ask('init', signature)
+    await ask('login', { username, password, ...(token === undefined ? {} : { token }) })
+  } catch (e) {
+    ws.close()
+    throw e
+  }
 
   return {
     received,

@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { demo } from './seed'
 import { formBody, multipartBody, PNG, startStandIn } from './testing'
+import { connectBuyer } from './imBuyer'
+import { groupedWrites } from './persist'
 
 const lines: string[] = []
 const start = (dataFile: string, uploadDir: string, fresh = false) => buildServer({ dataFile, uploadDir, fresh, log: (l) => lines.push(l) })
@@ -164,5 +166,63 @@ describe('the store on disk', () => {
     const list = await again.call('business/freight_template/tdlList', { shop_id: demo.onlineShopId })
     expect(list.data.map((t: { ft_title: string }) => t.ft_title)).toEqual(expect.arrayContaining(['未写入', '写入']))
     await Promise.all([s.close(), again.close()])
+  })
+})
+
+describe('the chat log', () => {
+  const IM = { password: 'im-test-password', historyCredential: Buffer.from('k:s').toString('base64'), buyerAppKey: 'b'.repeat(24) }
+
+  it('is kept across a restart: a send is answered once it is written', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'qihe-data-')), 'data', 'stand-in.json')
+    const uploadDir = mkdtempSync(join(tmpdir(), 'qihe-up-'))
+    const first = await startStandIn({ dataFile: file, uploadDir, im: IM })
+    await first.server.listen({ port: 0, host: '127.0.0.1' })
+    const address = first.server.server.address()
+    const buyer = await connectBuyer(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, 'user_9001', 'buyer1234')
+    await buyer.send('shop_101', '还有货吗')
+    // What is on disk now, before any stop has a chance to write.
+    const onDisk = readdirSync(`${file}.kept`).length
+    buyer.close()
+    await first.close()
+
+    const second = await startStandIn({ dataFile: file, uploadDir, im: IM })
+    const texts = second.im.chat.snapshot().messages.map((m) => (m.msg_body as { text?: string }).text)
+    expect(texts).toEqual(['还有货吗'])
+    // Still waiting for the shop, which has not signed in.
+    expect(second.im.chat.snapshot().waiting).toHaveLength(1)
+    expect(onDisk).toBe(1)
+    await second.close()
+  })
+})
+
+describe('grouped writes', () => {
+  it('run one at a time; calls made while one runs share the next, which starts after it', async () => {
+    const started: number[] = []
+    const ends: (() => void)[] = []
+    let state = 0
+    const write = groupedWrites(() => {
+      started.push(state)
+      return new Promise<void>((resolve) => ends.push(resolve))
+    })
+    state = 1
+    const a = write()
+    await Promise.resolve()
+    state = 2
+    const b = write()
+    const c = write()
+    expect(b).toBe(c)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(started).toEqual([1])
+    let bDone = false
+    void b.then(() => (bDone = true))
+    ends[0]!()
+    await a
+    await new Promise((r) => setTimeout(r, 0))
+    // The second write began after the first ended, with the state of then.
+    expect(started).toEqual([1, 2])
+    expect(bDone).toBe(false)
+    ends[1]!()
+    await b
+    expect(bDone).toBe(true)
   })
 })

@@ -271,3 +271,23 @@ export class DataStore implements Kept {
 function ignoreMissing(e: unknown): void {
   if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e
 }
+
+/**
+ * A write of something that changes often, grouped: one write at a time, and every call made while
+ * one runs shares the next, which takes the state as it is when it starts. Resolves once a write
+ * that began after the call has ended.
+ */
+export function groupedWrites(write: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> = Promise.resolve()
+  let next: Promise<void> | null = null
+  return () => {
+    if (next) return next
+    const mine: Promise<void> = running.then(() => {
+      next = null
+      return write()
+    })
+    next = mine
+    running = mine.catch(() => undefined)
+    return mine
+  }
+}

@@ -7,11 +7,15 @@ declare module 'ws' {
     static readonly OPEN: number
     constructor(address: string)
     readonly readyState: number
-    send(data: string): void
+    /** Bytes queued and not yet written to the socket. */
+    readonly bufferedAmount: number
+    /** `sent` runs once the data has been written out (or failed to). */
+    send(data: string, sent?: (error?: Error) => void): void
     close(code?: number, reason?: string): void
     terminate(): void
     on(event: 'message', listener: (data: Buffer | string) => void): this
-    on(event: 'open' | 'close', listener: () => void): this
+    on(event: 'open', listener: () => void): this
+    on(event: 'close', listener: (code: number) => void): this
     on(event: 'error', listener: (error: Error) => void): this
     once(event: 'open' | 'close', listener: () => void): this
     once(event: 'error', listener: (error: Error) => void): this

@@ -25,7 +25,7 @@ async function connect(base: string, who: 'shop' | 'buyer' | 'otherShop') {
   const client =
     who === 'buyer'
       ? await connectBuyer(base, 'user_9001', 'buyer1234')
-      : await connectBuyer(base, `shop_${who === 'shop' ? demo.onlineShopId : demo.offlineShopId}`, IM.password, 'shop')
+      : await connectBuyer(base, `shop_${who === 'shop' ? demo.onlineShopId : demo.offlineShopId}`, IM.password, 'shop', s.tokenOf('owner'))
   clients.push(client)
   return client
 }
@@ -143,7 +143,7 @@ describe('a stand-in without IM values', () => {
     await bare.server.listen({ port: 0, host: '127.0.0.1' })
     const address = bare.server.server.address()
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-    await expect(connectBuyer(base, `shop_${demo.onlineShopId}`, '', 'shop')).rejects.toThrow(/880103/)
+    await expect(connectBuyer(base, `shop_${demo.onlineShopId}`, '', 'shop', bare.tokenOf('owner'))).rejects.toThrow(/880103/)
     const res = await bare.inject({ method: 'GET', url: '/im/v2/users/shop_101/messages?count=1', headers: { authorization: 'Basic ' } })
     expect(res.statusCode).toBe(401)
   })
@@ -183,14 +183,28 @@ describe('the stand-in IM hub', () => {
     expect((await shop.next((m) => m.msg_body.text === '我先留言')).from_id).toBe('user_9001')
   })
 
-  it.each([
-    ['a wrong password', 'shop_101', 'nope', 'shop', /880103/],
-    ['a buyer with the shops\' signature', 'user_9001', 'buyer1234', 'shop', /880103/],
-    ['a shop with the buyers\' signature', 'shop_101', IM.password, 'user', /880103/],
-    ['a shop that does not exist', 'shop_9', IM.password, 'shop', /880103/],
-  ] as const)('refuses a sign-in with %s', async (_, username, password, app, error) => {
+  it.each<[string, string, string, 'shop' | 'user', Who | null, RegExp]>([
+    ['a wrong password', 'shop_101', 'nope', 'shop', 'owner', /880103/],
+    ["a buyer with the shops' signature", 'user_9001', 'buyer1234', 'shop', null, /880103/],
+    ["a shop with the buyers' signature", 'shop_101', IM.password, 'user', 'owner', /880103/],
+    ['a shop that does not exist', 'shop_9', IM.password, 'shop', 'owner', /880103/],
+    // The shops' password ships with the app: only a platform sign-in of the shop's people counts.
+    ['the shop password and no platform sign-in', 'shop_101', IM.password, 'shop', null, /880105/],
+    ["the shop password and another owner's sign-in", 'shop_101', IM.password, 'shop', 'otherOwner', /880105/],
+    ['the shop password and a staff sign-in of another shop', 'shop_102', IM.password, 'shop', 'staff', /880105/],
+  ])('refuses a sign-in with %s', async (_, username, password, app, who, error) => {
     const { base } = await listening()
-    await expect(connectBuyer(base, username, password, app)).rejects.toThrow(error)
+    await expect(connectBuyer(base, username, password, app, who ? s.tokenOf(who) : undefined)).rejects.toThrow(error)
+  })
+
+  it.each<[string, Who, 'prod' | 'test']>([
+    ['its owner', 'owner', 'prod'],
+    ['its staff', 'staff', 'prod'],
+    ['its owner on the test host', 'owner', 'test'],
+  ])('signs a shop in for %s', async (_, who, host) => {
+    const { base, im } = await listening()
+    clients.push(await connectBuyer(base, 'shop_101', IM.password, 'shop', s.tokenOf(who, host)))
+    expect(im.online('shop_101')).toBe(true)
   })
 
   it('refuses a forged signature, and anything before a sign-in', async () => {
@@ -218,9 +232,18 @@ describe('the stand-in IM hub', () => {
     const at = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
     const query = `count=200&begin_time=${encodeURIComponent(at(new Date(Date.now() - 3600_000)))}&end_time=${encodeURIComponent(at(new Date()))}`
     const url = `/im/v2/users/shop_101/messages?${query}`
-    expect((await server.inject({ method: 'GET', url })).statusCode).toBe(401)
-    expect((await server.inject({ method: 'GET', url, headers: { authorization: 'Basic d3Jvbmc=' } })).statusCode).toBe(401)
-    const res = await server.inject({ method: 'GET', url, headers: { authorization: `Basic ${IM.historyCredential}` } })
-    expect((res.json() as { messages: { msg_body: { text: string } }[] }).messages.map((m) => m.msg_body.text)).toEqual(['在吗'])
+    const basic = `Basic ${IM.historyCredential}`
+    const status = (headers: Record<string, string>, at = url) => server.inject({ method: 'GET', url: at, headers }).then((r) => r.statusCode)
+    expect(await status({})).toBe(401)
+    expect(await status({ authorization: 'Basic d3Jvbmc=', token: s.tokenOf('owner') })).toBe(401)
+    // The credential ships with the app: the shop's history also needs a sign-in of its people.
+    expect(await status({ authorization: basic })).toBe(403)
+    expect(await status({ authorization: basic, token: s.tokenOf('otherOwner') })).toBe(403)
+    // A buyer belongs to the buyers' app, which this credential is not.
+    expect(await status({ authorization: basic, token: s.tokenOf('owner') }, url.replace('shop_101', 'user_9001'))).toBe(404)
+    for (const who of ['owner', 'staff'] as const) {
+      const res = await server.inject({ method: 'GET', url, headers: { authorization: basic, token: s.tokenOf(who) } })
+      expect((res.json() as { messages: { msg_body: { text: string } }[] }).messages.map((m) => m.msg_body.text)).toEqual(['在吗'])
+    }
   })
 })

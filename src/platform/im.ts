@@ -76,13 +76,20 @@ export interface ImError {
   message: string
 }
 
+/** A sign-in: the IM account, and the platform session of the person signing in for a service that checks it. */
+export interface ImCredentials {
+  username: string
+  password: string
+  token?: string
+}
+
 export interface ImPort {
   /** False for a stand-in with no IM service behind it: the app then never signs in. */
   readonly configured: boolean
   isInit(): boolean
   init(params: ImInitParams): Promise<void>
   isLogin(): boolean
-  login(credentials: { username: string; password: string }): Promise<void>
+  login(credentials: ImCredentials): Promise<void>
   loginOut(): void
   /** Called each time a signed-in connection is lost. */
   onDisconnect(handler: () => void): void

@@ -45,7 +45,8 @@ describe('signing in', () => {
     expect(sign.body).toEqual({ client: 'shop' })
     expect(sign.headers.token).toBeUndefined()
     expect(fake.inits).toEqual([{ ...signature.data, flag: true }])
-    expect(fake.logins).toEqual([{ username: OWN, password: settings.imPassword }])
+    // The platform sign-in goes along: the service lets only the shop's owner or staff in as the shop.
+    expect(fake.logins).toEqual([{ username: OWN, password: settings.imPassword, token: 't-owner' }])
     expect(app.lastRequest('api/user/getUserInfoById').body).toEqual({ user_id: '7', type: 'shop' })
     expect(app.requests.map((r) => r.path)).toEqual(['api/Jmessage/jmSignature', 'api/user/getUserInfoById', 'v2/users/shop_7/messages'])
     expect(im.ownProfile).toEqual(profile.data)
@@ -62,8 +63,21 @@ describe('signing in', () => {
     expect(end_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(Date.parse(end_time.replace(' ', 'T')) - Date.parse(begin_time.replace(' ', 'T'))).toBe(10_800_000)
     expect(history.headers.Authorization).toBe(`Basic ${settings.imHistoryCredential}`)
+    expect(history.headers.token).toBe('t-owner')
     expect(app.events.filter((e) => e.name === 'chat_load').map((e) => e.payload)).toEqual([false, true])
     expect(store.load).toBe(true)
+  })
+
+  it('shows the platform sign-in as stored at each sign-in (a renewed token, none at all)', async () => {
+    const { app, fake } = await signedIn()
+    for (const [userinfo, token] of [[{ token: 't-renewed' }, 't-renewed'], [{}, '']] as const) {
+      app.storage.set('userinfo', userinfo)
+      app.storage.remove('chats')
+      im.login()
+      await app.flush()
+      expect(fake.logins.at(-1)?.token).toBe(token)
+      expect(app.lastRequest('v2/users/shop_7/messages').headers.token).toBe(token)
+    }
   })
 
   it('initialises but signs nothing in without a stored shop, leaving the cache as it is', async () => {

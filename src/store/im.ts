@@ -8,7 +8,7 @@ import { appSettings } from '@/routes'
 import { onImStart, store } from '@/store'
 import { formEncode } from '@/config/request'
 import { CHAT_TAB } from '@/config/notify'
-import { readCurrentShop } from '@/config/shop'
+import { readCurrentShop, readUserInfo } from '@/config/shop'
 import { tabBar } from '@/shell/runtime'
 
 export type ChatMessage = ImMessage
@@ -44,6 +44,12 @@ export interface PictureData {
 type SendParams<D> = D & { appkey?: string; extras: Record<string, unknown> }
 
 const HISTORY_WINDOW_MS = 3 * 60 * 60 * 1000
+
+/** The platform sign-in as stored now: the IM service lets only the shop's owner or staff act as the shop. */
+function platformToken(): string {
+  const { token } = readUserInfo()
+  return typeof token === 'string' ? token : ''
+}
 const FORM = 'application/x-www-form-urlencoded'
 
 /** In place of the vendor SDK when none is configured: never signs in, and says so. */
@@ -259,7 +265,7 @@ export class ImClient {
     if (!this.userName) return
     const attempt = ++this.attempts
     const username = this.userName
-    this.vendor.login({ username, password: settings.imPassword }).then(
+    this.vendor.login({ username, password: settings.imPassword, token: platformToken() }).then(
       () => {
         // A later sign-in (another shop entered meanwhile) takes over.
         if (attempt === this.attempts && username === this.userName) this.signedIn(username)
@@ -514,7 +520,7 @@ export class ImClient {
       const response = await http.request({
         url: `${settings.imHistoryHost}v2/users/${encodeURIComponent(this.userName)}/messages?${query}`,
         method: 'GET',
-        headers: { Authorization: `Basic ${settings.imHistoryCredential}` },
+        headers: { Authorization: `Basic ${settings.imHistoryCredential}`, token: platformToken() },
         timeout: appSettings.networkTimeout.request,
       })
       text = response.text

@@ -4,6 +4,7 @@ import type {
   AudioPlayer,
   AudioPort,
   AudioRecorder,
+  ImCredentials,
   ImEnvelope,
   ImError,
   ImInitParams,
@@ -43,7 +44,7 @@ export class FakeIm implements ImPort {
   initialised = false
   user = ''
   readonly inits: ImInitParams[] = []
-  readonly logins: { username: string; password: string }[] = []
+  readonly logins: ImCredentials[] = []
   loginOuts = 0
   /** Every text and picture sent, in order. */
   readonly sent: ((ImSendText & { kind: 'text' }) | (ImSendPicture & { kind: 'picture' }))[] = []
@@ -86,7 +87,7 @@ export class FakeIm implements ImPort {
   isLogin(): boolean {
     return this.user !== ''
   }
-  async login(credentials: { username: string; password: string }): Promise<void> {
+  async login(credentials: ImCredentials): Promise<void> {
     this.logins.push({ ...credentials })
     await this.settle(this.loginOutcomes, undefined)
     this.user = credentials.username

@@ -134,10 +134,11 @@ export function browserIm(address: string = settings.imHub, configured = setting
       initialised = true
     },
     isLogin: () => user !== '',
-    async login({ username, password }) {
+    async login({ username, password, token = '' }) {
       user = ''
       syncHandler = null
-      await ask('login', { username, password })
+      // The hub signs a shop in only for its owner or staff: it checks the platform session.
+      await ask('login', { username, password, token })
       user = username
       received = 0
     },
