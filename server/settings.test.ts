@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { demo } from './seed'
+import { STAND_IN_PAGES } from './standInBuild'
 import { useStandIn, type Who } from './testing'
 
 const s = useStandIn()
@@ -83,5 +84,12 @@ describe('the public web site', () => {
     expect(link).toBe('html/rich-text.html?id=&title=&mark=protocol_3')
     expect((await s.inject({ method: 'GET', url: `/site/${link}` })).statusCode).toBe(200)
     expect(page).not.toMatch(/<script/i)
+  })
+
+  it('serves the app-store page the stand-in build shares', async () => {
+    const page = await s.inject({ method: 'GET', url: STAND_IN_PAGES.VITE_APP_STORE_PAGE })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('<title>栖禾 · 应用下载</title>')
   })
 })
