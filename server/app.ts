@@ -13,6 +13,7 @@ import { seedDb } from './seed'
 import { allEndpoints, endpointFinder } from './endpoints'
 import { registerImHub, type ImHub, type ImServiceSettings } from './imHub'
 import { DataFile, readDataFile, type Hosts } from './persist'
+import { registerGoodsPage } from './site/goods'
 
 export interface ServerOptions {
   /** The built app; not served when absent. */
@@ -217,6 +218,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   // hosted article page (our local one) below html/.
   await server.register(fastifyStatic, { root: join(root, 'hybrid', 'html'), prefix: '/site/html/', decorateReply: false, index: false })
   await server.register(fastifyStatic, { root: join(root, 'server', 'site'), prefix: '/site/', decorateReply: false, index: ['index.html'] })
+  // The goods page a share poster's code opens.
+  registerGoodsPage(server, () => dbs.prod, () => `${origin()}/files/`)
 
   // The outside IM service, beside the platform: one for both hosts.
   const im = registerImHub(server, { dbs, uploadDir, log, settings: options.im })
