@@ -6,7 +6,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { imBuildEnv } from './server/imStandInSettings.ts'
+import { standInBuildEnv } from './server/standInBuild.ts'
 import { compileHints } from './scripts/vite/compileHints.ts'
 import { devScreenTable } from './scripts/vite/devScreenTable.ts'
 import { firstScreenPreload } from './scripts/vite/firstScreenPreload.ts'
@@ -44,8 +44,8 @@ function standInServer(): Plugin {
     async config() {
       port = Number(process.env.STAND_IN_PORT) || (await freePort())
       const target = `http://127.0.0.1:${port}`
-      // The stand-in IM service's development values reach the app as its IM settings.
-      Object.assign(process.env, imBuildEnv())
+      // The stand-in IM service's development values and the stand-in's pages reach the app's settings.
+      Object.assign(process.env, standInBuildEnv())
       const paths = ['^/(business|api|files|hybrid|site|pay)/', '^/test/(business|api|pay)/']
       const proxy: Record<string, { target: string; ws?: boolean }> = Object.fromEntries(paths.map((p) => [p, { target }]))
       // The IM hub's WebSocket and the history service.

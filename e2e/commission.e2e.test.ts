@@ -27,11 +27,30 @@ describe('commission goods in Chromium', () => {
     await page.goto(`${run.base}/pages/share-goods-set/share-goods-set`)
     const list = page.locator(LIST)
     await list.getByText('分享佣金：5.00').waitFor()
+    const answer = page.waitForResponse((r) => r.url().includes('/business/commission_goods/share'))
     await list.getByRole('button', { name: '分享', exact: true }).click()
     const poster = list.getByAltText('分享海报')
     await poster.waitFor()
-    const size = await page.locator('#default_PosterCanvasId').evaluate((c: HTMLCanvasElement) => [c.width, c.height])
+    const canvas = page.locator('#default_PosterCanvasId')
+    const size = await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])
     expect(size).toEqual([630, 780])
+
+    // The demo owner's avatar is drawn in its circle (80 × 80 at 74, 64): its red head at the
+    // centre, its light ground inside the circle, and the corner of its square left to the background.
+    const pixel = (x: number, y: number) => canvas.evaluate((c: HTMLCanvasElement, [px, py]) => [...c.getContext('2d')!.getImageData(px!, py!, 1, 1).data].slice(0, 3), [x, y])
+    const [r, g, b] = await pixel(114, 104)
+    expect(r).toBeGreaterThan(200)
+    expect(g! + b!).toBeLessThan(80)
+    const ground = [255, 216, 194]
+    const near = (p: number[]) => p.every((v, i) => Math.abs(v - ground[i]!) < 12)
+    expect(near(await pixel(90, 80))).toBe(true)
+    expect(near(await pixel(76, 66))).toBe(false)
+
+    // The code carries the goods page, which the stand-in's site serves.
+    const shareUrl = ((await (await answer).json()) as { data: { goods: { share_url: string } } }).data.goods.share_url
+    const goodsPage = await page.request.get(shareUrl)
+    expect(goodsPage.status()).toBe(200)
+    expect(await goodsPage.text()).toContain(item.g_title)
     await screenshot(page, 'commission-poster')
     const download = page.waitForEvent('download')
     await list.getByText('保存到相册').click()

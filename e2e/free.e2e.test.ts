@@ -65,4 +65,70 @@ describe('free-gift events in Chromium', () => {
     await page.getByText('免费领中的商品不能进行编辑').waitFor()
     expect(run.errors).toEqual([])
   })
+
+  it('a panel whose settings fail to load says so and keeps 确定 off until they come', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page, standIn } = run
+    await page.goto(run.base)
+    const list = await openList(page)
+    const cards = list.locator('.card')
+    await cards.nth(1).waitFor()
+    const panel = page.locator(`${screen('free/free')} .panel`)
+    const ok = panel.getByRole('button', { name: '确定' })
+
+    await cards.nth(0).getByRole('button', { name: '编辑' }).click()
+    await expect.poll(() => ok.isEnabled()).toBe(true)
+    // The mask ignores a tap right after it opened.
+    await expect
+      .poll(async () => {
+        await page.mouse.click(187, 2)
+        return panel.count()
+      })
+      .toBe(0)
+
+    await run.context.route('**/business/mini_free_goods/getGoodsInfo', (route) => route.abort())
+    await cards.nth(1).getByRole('button', { name: '编辑' }).click()
+    const retry = panel.getByText('加载失败，点击重新加载')
+    await retry.waitFor()
+    expect(await ok.isDisabled()).toBe(true)
+    expect(await panel.getByPlaceholder('输入正整数且不大于当前商品库存').inputValue()).toBe('')
+    await screenshot(page, 'free-panel-failed')
+
+    await run.context.unroute('**/business/mini_free_goods/getGoodsInfo')
+    await retry.click()
+    await expect.poll(() => ok.isEnabled()).toBe(true)
+    const name = await panel.locator('.goods .name').innerText()
+    const event = freeTables(standIn.dbs.prod).events.find((e) => goodsTables(standIn.dbs.prod).goods.find((g) => g.g_id === e.g_id)?.g_title === name)!
+    expect(await panel.getByPlaceholder('输入正整数且不大于当前商品库存').inputValue()).toBe(String(event.stock))
+    // Only the cut call itself shows in the console.
+    expect(run.errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([])
+  })
+
+  it('shares the app-store page the stand-in serves, and says the link was copied', async () => {
+    run = await startRun({ signedIn: 'owner', permissions: ['clipboard-read', 'clipboard-write'] })
+    const { page } = run
+    // Chromium on Linux has no share sheet; the share falls back to the clipboard.
+    await run.context.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share
+    })
+    await page.goto(run.base)
+    const list = await openList(page)
+    const card = list.locator('.card', { hasText: /后(开始|结束)/ }).first()
+    await card.getByRole('button', { name: '分享' }).click()
+    await page.getByText('链接已复制').waitFor()
+    const copied = await page.evaluate(() => navigator.clipboard.readText())
+    expect(copied).toBe(`${run.base}/site/app/`)
+    const shared = await page.request.get(copied)
+    expect(shared.status()).toBe(200)
+    expect(await shared.text()).toContain('栖禾 · 应用下载')
+    expect(run.errors).toEqual([])
+  })
 })
+
+async function openList(page: Run['page']) {
+  await page.getByText('营销中心').click()
+  await page.locator(screen('wallet/MarketingCenter')).getByText('免费领商品设置').click()
+  const list = page.locator(screen('free/free'))
+  await list.locator('.card').first().waitFor()
+  return list
+}

@@ -72,4 +72,46 @@ describe('marketing in Chromium', () => {
     await expect.poll(() => goods.locator('.panel').count()).toBe(0)
     expect(run.errors).toEqual([])
   })
+
+  it('a coupon taken off before saving stays off after reopening, and a saved one offers no removal', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page, standIn } = run
+    const db = standIn.dbs.prod
+    await page.goto(run.base)
+    const onSale = goodsTables(db)
+      .goods.filter((g) => g.shop_id === demo.onlineShopId && g.g_status === 4)
+      .sort((a, b) => b.g_id - a.g_id)
+    const index = onSale.findIndex((g) => !g.skus.length)
+    const item = onSale[index]!
+    const couponId = (name: string) => marketingTables(db).coupons.find((c) => c.shop_id === demo.onlineShopId && c.coupon_name === name)!.id
+    expect(activityOf(db, item.g_id).couponIds).toEqual([])
+
+    const openGoods = async () => {
+      await page.getByText('营销中心').click()
+      await page.locator(screen('wallet/MarketingCenter')).getByText('设置活动商品').click()
+      const goods = page.locator(`${GOODS} .goods`).nth(index)
+      await goods.locator('.arrow').click()
+      return goods
+    }
+    const choose = async (goods: ReturnType<typeof page.locator>, name: string) => {
+      await goods.getByRole('button', { name: '选择优惠券' }).click()
+      await page.locator(`${LIST} .template-row`, { hasText: name }).click()
+      await goods.locator('.coupon', { hasText: name }).waitFor()
+    }
+    let goods = await openGoods()
+    await choose(goods, '满100减10')
+    await choose(goods, '无门槛5元')
+    await goods.locator('.coupon', { hasText: '满100减10' }).getByText('删除').click()
+    await goods.getByText('保存设置').click()
+    await expect.poll(() => activityOf(db, item.g_id).couponIds).toEqual([couponId('无门槛5元')])
+
+    await page.locator(GOODS).getByRole('button', { name: '返回' }).click()
+    await page.locator(screen('wallet/MarketingCenter')).getByRole('button', { name: '返回' }).click()
+    goods = await openGoods()
+    await goods.locator('.coupon').first().waitFor()
+    expect(await goods.locator('.coupon .name').allInnerTexts()).toEqual(['无门槛5元'])
+    expect(await goods.locator('.coupon .delete').count()).toBe(0)
+    await screenshot(page, 'marketing-activity-goods-reopened')
+    expect(run.errors).toEqual([])
+  })
 })

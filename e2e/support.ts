@@ -9,7 +9,8 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { buildServer, type StandIn } from '../server/app'
 import { createSession } from '../server/db'
 import { demo } from '../server/seed'
-import { imBuildEnv, imStandInSettings } from '../server/imStandInSettings'
+import { imStandInSettings } from '../server/imStandInSettings'
+import { standInBuildEnv } from '../server/standInBuild'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 
 const root = resolve(import.meta.dirname, '..')
@@ -71,7 +72,7 @@ export async function buildApp(env: Record<string, string>, host?: string): Prom
   const settings = Object.fromEntries(Object.entries(env).map(([k, v]) => [k, v.replaceAll('{port}', String(port))]))
   await promisify(execFile)(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
-    env: { ...process.env, ...imBuildEnv(), ...settings },
+    env: { ...process.env, ...standInBuildEnv(), ...settings },
   })
   return { distDir, port, host }
 }

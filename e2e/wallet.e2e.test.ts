@@ -74,6 +74,42 @@ describe('the wallet in Chromium', () => {
     expect(run.errors).toEqual([])
   })
 
+  it('withdraws the whole balance with "全部提现" and shows 0.00 on return; "--" while the balance is on its way', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page, standIn } = run
+    const db = standIn.dbs.prod
+    const seeded = money(balanceOf(db, demo.onlineShopId).balance)
+    expect(seeded).not.toBe('0.00')
+    await page.goto(run.base)
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await run.context.route('**/business/shop_wallet/shopBalance', async (route) => {
+      await held
+      await route.continue()
+    })
+
+    await page.locator('.tab-bar').getByText('我的').click()
+    await page.getByText('钱包管理').click()
+    await page.locator(screen('tabBar/wallet')).getByText('店铺余额').click()
+    const amount = page.locator(`${BALANCE} .amount`)
+    await expect.poll(() => amount.innerText()).toBe('--')
+    release()
+    await expect.poll(() => amount.innerText()).toBe(seeded)
+    await run.context.unroute('**/business/shop_wallet/shopBalance')
+
+    await page.locator(BALANCE).getByRole('button', { name: '提现' }).click()
+    await expect.poll(() => page.locator(FORM).getByLabel('企业名称').inputValue()).toBe('杭州栖禾优选商贸有限公司')
+    await page.locator(FORM).getByRole('button', { name: '全部提现' }).click()
+    expect(await page.locator(FORM).getByLabel('提现金额').inputValue()).toBe(new Big(seeded).toString())
+    await page.locator(FORM).getByText('提交申请').click()
+    await page.locator('.van-dialog').getByText('提交成功').waitFor()
+    await page.locator('.van-dialog').getByText('确定').click()
+    await expect.poll(() => amount.innerText()).toBe('0.00')
+    expect(balanceOf(db, demo.onlineShopId).balance).toBe(0)
+    await screenshot(page, 'wallet-withdrawn-all')
+    expect(run.errors).toEqual([])
+  })
+
   it('finds a bill by its order number and sums the year 2020 by month', async () => {
     run = await startRun({ signedIn: 'owner' })
     const { page } = run

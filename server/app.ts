@@ -17,6 +17,7 @@ import { registerImHub, type HubOptions, type ImHub, type ImServiceSettings } fr
 import { registerPayProvider } from './payProvider'
 import type { ChatLogSnapshot } from './im/chatLog'
 import { DataStore, groupedWrites, keptInMemory, type Hosts, type Kept } from './persist'
+import { registerGoodsPage } from './site/goods'
 
 const CHAT_LOG_KEY = 'im-chat-log'
 
@@ -286,6 +287,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   // hosted article page (our local one) below html/.
   await server.register(fastifyStatic, { root: join(root, 'hybrid', 'html'), prefix: '/site/html/', decorateReply: false, index: false })
   await server.register(fastifyStatic, { root: join(root, 'server', 'site'), prefix: '/site/', decorateReply: false, index: ['index.html'] })
+  // The goods page a share poster's code opens.
+  registerGoodsPage(server, () => dbs.prod, () => `${origin()}/files/`)
 
   // The outside IM service, beside the platform: one for both hosts.
   let keepChat = () => Promise.resolve()

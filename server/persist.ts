@@ -9,7 +9,7 @@ import { basename, dirname, join } from 'node:path'
 import type { Db } from './db'
 
 /** Raised when the shape of the stored data changes; an older file is then seeded afresh. */
-export const DATA_VERSION = 9
+export const DATA_VERSION = 10
 
 export type Hosts = Record<'prod' | 'test', Db>
 

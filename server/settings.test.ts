@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { demo } from './seed'
+import { goodsTables } from './records/goods'
+import { STAND_IN_PAGES } from './standInBuild'
 import { useStandIn, type Who } from './testing'
 
 const s = useStandIn()
@@ -83,5 +85,28 @@ describe('the public web site', () => {
     expect(link).toBe('html/rich-text.html?id=&title=&mark=protocol_3')
     expect((await s.inject({ method: 'GET', url: `/site/${link}` })).statusCode).toBe(200)
     expect(page).not.toMatch(/<script/i)
+  })
+
+  it('serves the page of a goods item on sale, the one a share poster\'s code carries, and no other', async () => {
+    const goods = goodsTables(s.db).goods
+    const onSale = goods.find((g) => g.shop_id === demo.onlineShopId && g.g_status === 4)!
+    const shared = await s.call('business/commission_goods/share', { shop_id: demo.onlineShopId, goods_id: onSale.g_id }, { method: 'GET' })
+    const address = new URL(shared.data.goods.share_url as string)
+    const page = await s.inject({ method: 'GET', url: address.pathname + address.search })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain(`<h1>${onSale.g_title}</h1>`)
+    expect(page.body).toContain(`会员 ￥${onSale.g_member_discount}`)
+    const offShelf = goods.find((g) => g.g_status !== 4)!
+    for (const url of [`/site/goods/${offShelf.g_id}`, '/site/goods/999999', '/site/goods/abc']) {
+      expect((await s.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
+  })
+
+  it('serves the app-store page the stand-in build shares', async () => {
+    const page = await s.inject({ method: 'GET', url: STAND_IN_PAGES.VITE_APP_STORE_PAGE })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('<title>栖禾 · 应用下载</title>')
   })
 })

@@ -11,6 +11,12 @@ function origin(): string {
     : 'http://127.0.0.1/'
 }
 
+/** An absolute page address (a path is on the app's own origin); blank stays blank: there is none. */
+function page(value: string | undefined): string {
+  const given = value?.trim()
+  return given ? new URL(given, origin()).href : ''
+}
+
 /** An absolute root address ending in "/"; a blank setting means the app's own origin plus `fallback`. */
 function root(value: string | undefined, fallback: string): string {
   const given = value?.trim()
@@ -74,7 +80,7 @@ export function readSettings(): Settings {
     serviceAccountId: env.VITE_SERVICE_ACCOUNT_ID || '',
     serviceWidget: env.VITE_SERVICE_WIDGET?.trim() || '',
     buyerMiniProgramId: env.VITE_BUYER_MINI_PROGRAM_ID || '',
-    appStorePage: env.VITE_APP_STORE_PAGE?.trim() || '',
+    appStorePage: page(env.VITE_APP_STORE_PAGE),
     appDownloadPage: env.VITE_APP_DOWNLOAD_PAGE?.trim() || new URL('download', root(env.VITE_WEB_ROOT, '/site/')).href,
     qrService: env.VITE_QR_SERVICE?.trim() || '',
   }

@@ -29,6 +29,17 @@ describe('commission goods', () => {
     expect(await post('add', { shop_id: SHOP, goods_id, amount })).toMatchObject({ code: 0, msg: '请输入正确的佣金额度' })
   })
 
+  it.each([
+    [2, 'off the shelf'],
+    [5, 'a draft'],
+    [6, 'sold out'],
+  ])('refuses to add goods of status %s (%s) and keeps no row', async (status) => {
+    const item = goodsTables(s.db).goods.find((g) => g.shop_id === SHOP && g.g_status === status)!
+    expect(await post('add', { shop_id: SHOP, goods_id: item.g_id, amount: '5' })).toMatchObject({ code: 0, msg: '该商品未在售' })
+    const listed = (await get('index', { shop_id: SHOP, page: 1 })).data.data as { goods_details: { goods_id: number } }[]
+    expect(listed.map((r) => r.goods_details.goods_id)).not.toContain(item.g_id)
+  })
+
   it('gives steady report figures and share data for the signed-in user', async () => {
     const goods_id = goodsTables(s.db).goods.find((g) => g.shop_id === SHOP && g.g_status === 4)!.g_id
     const a = await get('report', { shop_id: SHOP, goods_id })

@@ -47,6 +47,8 @@ export default group('business/commission_goods', {
     input: z.object({ amount: text(12) }),
     handle({ db, shop, record, input }) {
       const t = commissionTables(db)
+      // Only goods on sale can be shared, as the search offers them.
+      if (record.g_status !== 4) refuse('该商品未在售')
       if (t.rows.some((c) => c.shop_id === shop.shop_id && c.goods_id === record.g_id)) refuse('该商品已设置分享佣金')
       t.rows.push({ id: t.nextId++, shop_id: shop.shop_id, goods_id: record.g_id, amount: commissionAmount(input.amount), status: 1 })
       return ok(null, '设置成功')

@@ -41,6 +41,11 @@ describe('the retail dividend stand-in', () => {
     if (msg !== 'stockholders参数错误') expect(answer.msg).toBe(msg)
   })
 
+  it('refuses a total longer than its field with a message naming the length', async () => {
+    const goods = (await freeGoods())[0]!.g_id
+    expect(await s.call('business/goods_dividend/add', { shop_id: ONLINE, goods_id: goods, amount: '1'.repeat(17), stockholders: '[]' })).toMatchObject({ code: 0, msg: '分红总额不能超过16位' })
+  })
+
   it('ends only a dividend in progress; an edit sends it, ended too, back to review', async () => {
     const t = dividendTables(s.db).retail
     const pending = t.find((r) => r.shop_id === ONLINE && r.status === 0)!

@@ -22,7 +22,7 @@ import { toCents } from '../records/wallet'
 
 const keyword = text(40, '关键词不能超过40个字')
 const split = {
-  amount: text(16, '分红总额最多只能小数点后两位'),
+  amount: text(16, '分红总额不能超过16位'),
   stockholders: json(list(z.object({ stockholder_id: id('股东不存在'), amount: text(16), ratio: text(16) }), 100, '股东最多100位')),
 }
 const periods = ['today', 'yesterday', 'sevenday', 'thirtyday'] as const

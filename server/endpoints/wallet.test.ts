@@ -151,6 +151,17 @@ describe('the wallet stand-in', () => {
     expect((await s.call('business/withdraw/getHistoryInfo', { shop_id: ONLINE, keyword: '无此公司' })).data).toBeNull()
   })
 
+  // What "全部提现" fills: the whole balance goes, to the cent, and nothing more can follow.
+  it('takes the whole balance and leaves 0.00', async () => {
+    const whole = (await balance()).sfm_money_balance
+    expect(toCents(whole)).toBeGreaterThan(0)
+    const payee = { company_name: '杭州新禾科技有限公司', open_bank: '招商银行杭州分行', bank_no: '6225880011223344', role: '股东' }
+    expect(await s.call('business/withdraw/submit', { shop_id: ONLINE, ...payee, amount: whole })).toMatchObject({ code: 200 })
+    expect((await balance()).sfm_money_balance).toBe('0.00')
+    expect(await s.call('business/withdraw/submit', { shop_id: ONLINE, ...payee, amount: '0.01' })).toMatchObject({ code: 0, msg: '可提现余额不足' })
+    expect((await balance()).sfm_money_balance).toBe('0.00')
+  })
+
   it('sums bills per day of a month and per month of a year', () => {
     const at = (y: number, m: number, d: number) => Math.floor(new Date(y, m - 1, d, 12).getTime() / 1000)
     const rows: Bill[] = [

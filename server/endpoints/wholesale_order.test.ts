@@ -85,6 +85,8 @@ describe('saving a wholesale order', () => {
     ['ratios over 100', () => ({ stockholders: split([holders()[0]!.id, '60', '1'], [holders()[1]!.id, '40.01', '1']) }), '分红比例之和不得超过100%'],
     ['amounts over the dividend total', () => ({ stockholders: split([holders()[0]!.id, '50', '60'], [holders()[1]!.id, '50', '40.11']) }), '分红金额之和不得超过分红总额'],
     ['an order number over 40 characters', () => ({ order_sn: 'x'.repeat(41) }), '订单编号不能超过40个字'],
+    ['a dividend total over 16 characters', () => ({ dividend_amount: '1'.repeat(17) }), '分红总额不能超过16位'],
+    ['an order amount over 16 characters', () => ({ order_amount: '1'.repeat(17) }), '订单金额不能超过16位'],
   ])('refuses %s', async (_what, over, msg) => {
     const before = orders().length
     expect(await s.call('business/wholesale_order/add', body(over()))).toMatchObject({ code: 0, msg })

@@ -28,11 +28,11 @@ const periods = ['today', 'yesterday', 'sevenday', 'thirtyday'] as const
 
 const save = {
   goods_id: id('请选择商品'),
-  dividend_amount: text(16, '分红总额最多只能小数点后两位'),
+  dividend_amount: text(16, '分红总额不能超过16位'),
   stockholders: json(list(z.object({ stockholder_id: id('股东不存在'), amount: text(16), ratio: text(16) }), 100, '股东最多100位')),
   distributor_id: id('请选择业绩收益股东'),
   goods_count: text(10, '请输入正确的购买数量'),
-  order_amount: text(16, '订单金额最多只能小数点后两位'),
+  order_amount: text(16, '订单金额不能超过16位'),
   order_sn: text(40, '订单编号不能超过40个字'),
   pay_at: text(19, '请选择付款时间'),
   deliver_at: text(19, '请选择发货时间'),

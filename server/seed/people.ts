@@ -31,7 +31,7 @@ export async function seedPeople(db: Db): Promise<void> {
   const suffix = db.host === 'test' ? '（测试）' : ''
   const [owner, staff, other] = await Promise.all([hashed(demo.owner.password), hashed(demo.staff.password), hashed(demo.otherOwner.password)])
   db.accounts.push(
-    { id: accountIds.owner, mobile: demo.owner.mobile, password: owner, nickname: demo.owner.nickname, avatar: '', role: 'owner' },
+    { id: accountIds.owner, mobile: demo.owner.mobile, password: owner, nickname: demo.owner.nickname, avatar: 'demo/avatar.svg', role: 'owner' },
     { id: accountIds.staff, mobile: demo.staff.mobile, password: staff, nickname: demo.staff.nickname, avatar: '', role: 'staff', shopId: demo.onlineShopId },
     { id: accountIds.otherOwner, mobile: demo.otherOwner.mobile, password: other, nickname: demo.otherOwner.nickname, avatar: '', role: 'owner' },
   )

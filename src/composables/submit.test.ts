@@ -120,6 +120,22 @@ describe('useSubmit', () => {
     expect(app.stack).toEqual(stack)
   })
 
+  // The screen below hears the event as it comes back, or at once if the merchant went back first.
+  it.each([
+    ['stays', async () => {}, 1500, ['pages/tabBar/index', 'pages/mine/set']],
+    ['is left by the back key', (app: AppDriver) => app.back(), 0, ['pages/tabBar/index', 'pages/mine/set']],
+  ] as const)('with the event at the back, a screen that %s sends the event once, when it leaves', async (_case, meanwhile, wait, stack) => {
+    const app = await start({ code: 200, msg: '保存成功', data: { id: 5 } })
+    await saveOfTopScreen(app, { event: 'saved', back: 1500, eventWithBack: true }).run(1)
+    expect(app.events.filter((e) => e.name === 'saved')).toEqual([])
+    await meanwhile(app)
+    await app.advance(wait)
+    expect(app.events.filter((e) => e.name === 'saved')).toEqual([{ name: 'saved', payload: { id: 5 } }])
+    await app.advance(1500)
+    expect(app.events.filter((e) => e.name === 'saved')).toHaveLength(1)
+    expect(app.stack).toEqual(stack)
+  })
+
   it('a screen still on top at the end of the pause goes back', async () => {
     const app = await start({ code: 200, msg: '保存成功' })
     await saveOfTopScreen(app, { back: { after: 1500, delta: 2 } }).run(1)

@@ -15,6 +15,11 @@ export interface SubmitRoad<T> {
   event?: string | { name: string; payload?: (data: T) => unknown }
   /** Going back on success: after this many ms (0 = at once), by `delta` screens. */
   back?: number | { after: number; delta?: number }
+  /**
+   * The event goes out with a delayed back instead of at once (and still goes out when the merchant
+   * left during the pause), so the screen below reloads as it comes back to the top.
+   */
+  eventWithBack?: boolean
   /** Anything else the screen does with the answer. */
   then?: (data: T, msg: string) => void
   /** A refusal: by default its message as a toast. */
@@ -91,18 +96,24 @@ export function useSubmit<A extends unknown[], T = unknown>(
     if (road.toast !== undefined) {
       toastText(typeof road.toast === 'function' ? road.toast(data, msg) : road.toast === 'msg' ? msg : road.toast, road.toastDuration)
     }
-    if (road.event !== undefined) {
-      const name = typeof road.event === 'string' ? road.event : road.event.name
-      const payload = typeof road.event === 'string' || !road.event.payload ? data : road.event.payload(data)
+    const event = road.event
+    const emit = (): void => {
+      if (event === undefined) return
+      const name = typeof event === 'string' ? event : event.name
+      const payload = typeof event === 'string' || !event.payload ? data : event.payload(data)
       events.emit(name, payload)
     }
+    const after = road.back === undefined ? 0 : typeof road.back === 'number' ? road.back : road.back.after
+    const withBack = road.eventWithBack === true && after > 0
+    if (!withBack) emit()
     road.then?.(data, msg)
     if (road.back !== undefined) {
-      const after = typeof road.back === 'number' ? road.back : road.back.after
       const delta = typeof road.back === 'number' ? 1 : (road.back.delta ?? 1)
       const go = (): void => void nav.navigateBack({ delta })
-      if (after > 0) later?.(after, go)
-      else if (!owner || nav.currentPages().at(-1)?.id === owner.id) go()
+      if (after > 0) {
+        if (withBack) later?.(after, () => (emit(), go()), { otherwise: emit })
+        else later?.(after, go)
+      } else if (!owner || nav.currentPages().at(-1)?.id === owner.id) go()
     }
   }
 

@@ -113,6 +113,12 @@ describe('adding a wholesale order', () => {
     expect(value(app, '林小禾分红金额')).toBe('0')
   })
 
+  // The server takes 16 characters of each amount; a longer text could only be refused.
+  it.each(['请输入订单金额', '请输入分红总额'])('keeps "%s" to the 16 characters the server takes', async (field) => {
+    const app = await openAdd()
+    expect((app.field(field) as HTMLInputElement).maxLength).toBe(16)
+  })
+
   it('starts afresh when goods are chosen, the same goods too', async () => {
     const app = await openAdd()
     await fill(app)

@@ -90,6 +90,24 @@ describe('the free-gift list', () => {
     expect(app.share.cards).toHaveLength(1)
   })
 
+  it.each([
+    ['failed', '分享失败'],
+    ['copied', '链接已复制'],
+  ] as const)('tells the merchant when a share ends %s', async (outcome, toast) => {
+    const app = await freeList(() => [event(1, 2, -HOUR, HOUR)])
+    app.share.willEnd(outcome)
+    await app.tap('分享')
+    expect(app.lastToast).toMatchObject({ title: toast, icon: 'none' })
+  })
+
+  it.each(['shared', 'cancelled'] as const)('says nothing when a share ends %s', async (outcome) => {
+    const app = await freeList(() => [event(1, 2, -HOUR, HOUR)])
+    app.share.willEnd(outcome)
+    await app.tap('分享')
+    expect(app.share.cards).toHaveLength(1)
+    expect(app.toasts).toEqual([])
+  })
+
   it('stops its timers while hidden and shows the right time on return', async () => {
     const app = await freeList(() => [event(1, 2, -HOUR, HOUR)])
     await app.tap('+添加免费领商品')

@@ -35,6 +35,11 @@ describe.each(PAGES)('the detail page %s', (path, title, url, column, field, ref
     expect(app.title).toBe(title)
     expect(app.lastRequest(url)).toMatchObject({ method: 'GET', body: { datetime: '2026-12-01 00:00:00,2026-12-26 23:59:59', page: '1', shop_id: '7' } })
     expect(app.queryAll('.day').map((e) => e.textContent)).toEqual(['2026年12月01日', '2026年12月26日'])
+    // Each box's calendar mark is drawn: no character a font might lack.
+    expect(app.queryAll('.box').map((b) => [b.querySelectorAll('svg.calendar').length, /\p{Extended_Pictographic}/u.test(b.textContent ?? '')])).toEqual([
+      [1, false],
+      [1, false],
+    ])
     expect(app.queryAll('.line').map((e) => e.textContent)).toEqual([`渠道${column}`, '总计2', '渠道17', '渠道27'])
   })
 

@@ -24,6 +24,8 @@ const shareData = {
   user: { avatar: 'http://files/a.png', nickname: '小禾', mobile: '138****0000', phrase: '推荐给你' },
 }
 
+const amounts = (app: Awaited<ReturnType<typeof openList>>) => app.queryAll('.row .amount').map((a) => a.textContent)
+
 async function openList(answers: Answers = {}) {
   const app = await startApp({ as: 'owner', stubs: true, answers: { 'commission_goods/index': page([goods(1, 1), goods(2, 0)]), ...answers } })
   await app.open('/pages/share-goods-set/share-goods-set')
@@ -33,7 +35,7 @@ async function openList(answers: Answers = {}) {
 describe('the commission goods list', () => {
   it('asks by tab with GET and no status for "全部"; a tab tapped again asks nothing', async () => {
     const app = await openList()
-    expect(app.text()).toContain('分享佣金：3.00')
+    expect(amounts(app)).toEqual(['分享佣金：3.00', '分享佣金：3.00'])
     expect(app.text()).toContain('没有更多了~')
     await app.tap('进行中')
     await app.tap('进行中')
@@ -45,6 +47,31 @@ describe('the commission goods list', () => {
       { shop_id: '7', page: '1', status: '1' },
       { shop_id: '7', page: '1', status: '0' },
     ])
+  })
+
+  it('turns the tab on a wide sideways swipe over the rows, not on a short, upright or out-of-range one', async () => {
+    const app = await openList()
+    const area = app.queryAll('.pages')[0]!
+    const swipe = async (dx: number, dy = 0) => {
+      const at = (type: string, x: number, y: number) => {
+        const e = new Event(type, { bubbles: true })
+        Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
+        Object.defineProperty(e, 'changedTouches', { value: [{ clientX: x, clientY: y }] })
+        area.dispatchEvent(e)
+      }
+      at('touchstart', 200, 300)
+      at('touchend', 200 + dx, 300 + dy)
+      await app.flush()
+      return app.queryAll('[aria-selected="true"]').map((t) => t.textContent)
+    }
+    expect(await swipe(100)).toEqual(['全部'])
+    expect(await swipe(-40)).toEqual(['全部'])
+    expect(await swipe(-100, 80)).toEqual(['全部'])
+    expect(await swipe(-100)).toEqual(['进行中'])
+    expect(await swipe(-100)).toEqual(['已结束'])
+    expect(await swipe(-100)).toEqual(['已结束'])
+    expect(await swipe(100)).toEqual(['进行中'])
+    expect(app.requestsTo('commission_goods/index').map((r) => (r.body as { status?: string }).status)).toEqual([undefined, '1', '0', '1'])
   })
 
   it('pages on reaching the bottom only while pages remain', async () => {
@@ -68,7 +95,7 @@ describe('the commission goods list', () => {
     await app.tap('确定')
     expect(app.lastRequest('commission_goods/edit').method).toBe('POST')
     expect(app.lastRequest('commission_goods/edit').body).toEqual({ shop_id: '7', goods_id: '501', amount: typed, status: '1' })
-    expect(app.text()).toContain(`分享佣金：${shown}`)
+    expect(amounts(app)).toEqual([`分享佣金：${shown}`, '分享佣金：3.00'])
     expect(app.toasts.map((t) => t.title)).toEqual(['设置成功'])
     expect(app.requestsTo('commission_goods/index')).toHaveLength(1)
     expect(app.queryAll('input[aria-label="佣金额度"]')).toHaveLength(0)
@@ -99,7 +126,7 @@ describe('the commission goods list', () => {
     await app.type('设置佣金额度', '6')
     await app.tap('开始')
     expect([...app.queryAll('.state')].map((e) => e.textContent)).toEqual(['已结束', '进行中'])
-    expect(app.text()).toContain('分享佣金：6.00')
+    expect(amounts(app)).toEqual(['分享佣金：3.00', '分享佣金：6.00'])
   })
 
   it.each([

@@ -28,9 +28,10 @@ describe('the points template editor', () => {
     expect(app.lastRequest('integral/add').body).toEqual({ it_name: '会员日', it_money: '9.5', it_start_time: at(2023, 3, 5, 8, 4), it_end_time: at(2023, 3, 6, 23, 59), shop_id: '7' })
     expect(Object.keys(fields(app.lastRequest('integral/add')))).toEqual(['it_name', 'it_money', 'it_start_time', 'it_end_time', 'shop_id'])
     expect(app.toasts).toMatchObject([{ title: '添加成功', icon: 'none', duration: 1000 }])
-    expect(app.events).toContainEqual({ name: 'refresh3', payload: { isrefresh: true } })
+    expect(app.events.map((e) => e.name)).not.toContain('refresh3')
     expect(app.stack.at(-1)).toBe('pages/wallet/addJifen')
     await app.advance(1000)
+    expect(app.events).toContainEqual({ name: 'refresh3', payload: { isrefresh: true } })
     expect(app.stack.at(-1)).toBe('pages/wallet/jifenTemplate')
   })
 

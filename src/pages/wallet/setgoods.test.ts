@@ -87,9 +87,36 @@ describe('the activity goods', () => {
     await chooseCoupon(app, { id: 42, coupon_name: '无门槛5元' })
     expect(app.storage.get('set_discounts')).toBe('')
     expect(app.queryAll('.coupon .name').map((n) => n.textContent)).toEqual(['老券', '满100减10', '无门槛5元', '无门槛5元'])
-    await app.tap('删除', 1)
+    await app.tap('删除', 0)
     await app.tap('保存设置')
     expect(app.lastRequest('goods/activitySet').body).toEqual({ g_id: 2, gdr_integral: '', gdr_price: 0, g_coupon_id: [42, 42], shop_type: 1, sku_id: {} })
+  })
+
+  // The save only adds coupons, so an entry the server already holds must not look removable.
+  it('offers no removal of saved coupons; once saved, chosen ones are listed once, kept and not sent again', async () => {
+    const app = await openScreen({ 'goods/goodsList': pages([cup]), ...saved })
+    await openPanel(app, 0)
+    expect(app.queryAll('.coupon .delete')).toHaveLength(0)
+    await chooseCoupon(app, { id: 42, coupon_name: '无门槛5元' })
+    await chooseCoupon(app, { id: 42, coupon_name: '无门槛5元' })
+    expect(app.queryAll('.coupon .delete')).toHaveLength(2)
+    await app.tap('保存设置')
+    await openPanel(app, 0)
+    expect(app.queryAll('.coupon .name').map((n) => n.textContent)).toEqual(['老券', '无门槛5元'])
+    expect(app.queryAll('.coupon .delete')).toHaveLength(0)
+    await app.tap('保存设置')
+    expect(app.lastRequest('goods/activitySet').body).toMatchObject({ g_coupon_id: [] })
+  })
+
+  it('keeps chosen coupons removable and unsent-again only after a save that went through', async () => {
+    const app = await openScreen({ 'goods/goodsList': pages([cup]), 'goods/activitySet': { code: 0, msg: '优惠券不存在', data: null } })
+    await openPanel(app, 0)
+    await chooseCoupon(app, { id: 42, coupon_name: '无门槛5元' })
+    await app.tap('保存设置')
+    expect(app.queryAll('.coupon .delete')).toHaveLength(1)
+    await app.tap('删除', 0)
+    await app.tap('保存设置')
+    expect(app.lastRequest('goods/activitySet').body).toMatchObject({ g_coupon_id: [] })
   })
 
   it('an offline store asks its own list and sends no SKUs', async () => {

@@ -15,11 +15,11 @@ async function openBalance(answers: Answers, as: SignedIn = 'owner') {
 }
 
 describe('the shop balance', () => {
-  it('opens on "可提现" with 0.00 until the balance comes, asking balance and ledger of the stored shop', async () => {
+  it('opens on "可提现" with "--" until the balance comes, asking balance and ledger of the stored shop', async () => {
     const gate = deferred()
     const app = await openBalance({ 'shop_wallet/shopBalance': () => gate.promise, 'shop_wallet/record': page([]) })
     expect(app.queryAll('[aria-selected="true"]').map((t) => t.textContent?.trim())).toEqual(['可提现'])
-    expect(app.text()).toContain('0.00')
+    expect(app.queryAll('.amount').map((a) => a.textContent)).toEqual(['--'])
     expect(app.top?.titleLoading).toBe(true)
     expect(app.lastRequest('shop_wallet/shopBalance').body).toEqual({ shop_id: '7' })
     expect(app.lastRequest('shop_wallet/record').body).toEqual({ shop_id: '7', page: '1' })
@@ -33,10 +33,10 @@ describe('the shop balance', () => {
     expect(app.text()).toContain('总金额25680.00')
   })
 
-  it('leaves the frozen card empty when the answer has no frozen amount; a refused balance says so and keeps what was shown', async () => {
+  it('shows "--" on the frozen card when the answer has no frozen amount; a refused balance says so and keeps what was shown', async () => {
     const app = await openBalance({ 'shop_wallet/shopBalance': { code: 200, msg: '', data: { sfm_money_balance: '5.00' } }, 'shop_wallet/record': page([]) })
     await app.tap('冻结余额')
-    expect(app.queryAll('.amount').map((a) => a.textContent)).toEqual([''])
+    expect(app.queryAll('.amount').map((a) => a.textContent)).toEqual(['--'])
     app.answer({ 'shop_wallet/shopBalance': { code: 0, msg: '系统繁忙', data: null } })
     await app.pullDown()
     await app.tap('可提现')
@@ -114,6 +114,31 @@ describe('the shop balance', () => {
     await app.emit('update_moneyInfo')
     expect(app.requestsTo('shop_wallet/shopBalance')).toHaveLength(2)
   })
+
+  it('shows the balance after a whole-balance withdrawal when the form goes back', async () => {
+    let left = '12.30'
+    const app = await startApp({
+      as: 'owner',
+      stubs: true,
+      answers: {
+        'shop_wallet/shopBalance': () => ({ ...balance, data: { ...balance.data, sfm_money_balance: left } }),
+        'shop_wallet/record': page([]),
+        'withdraw/getHistoryInfo': { code: 200, msg: 'ok', data: { company_name: '杭州栖禾优选商贸有限公司', open_bank: '工商银行文三路支行', bank_no: '6222021202004567890', role: '法人' } },
+        'withdraw/submit': () => {
+          left = '0.00'
+          return { code: 200, msg: '提交成功', data: null }
+        },
+      },
+    })
+    await app.open('/pages/wallet/shopWallet')
+    await app.tap('提现')
+    await app.tap('全部提现')
+    await app.tap('提交申请')
+    expect(fields(app.lastRequest('withdraw/submit')).amount).toBe('12.3')
+    await app.answerDialog(true)
+    expect(app.top?.route.path).toBe('pages/wallet/shopWallet')
+    expect(app.queryAll('.amount').map((a) => a.textContent)).toEqual(['0.00'])
+  })
 })
 
 describe('the shop balance after a lost load', () => {
@@ -125,6 +150,7 @@ describe('the shop balance after a lost load', () => {
     })
     expect(app.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
     expect(app.queryAll('.retry')).toHaveLength(1)
+    expect(app.queryAll('.amount').map((a) => a.textContent)).toEqual(['--'])
     lost = false
     await app.tap('加载失败，点击重新加载')
     expect(app.requestsTo('shop_wallet/shopBalance')).toHaveLength(2)

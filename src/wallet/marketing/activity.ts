@@ -18,10 +18,15 @@ export interface SkuActivity {
   gdr_activity_time: { gdr_integral: ActivityPeriod; gdr_price: ActivityPeriod }
 }
 
-/** A coupon entry: one the item carried (name only) or one chosen during this visit (with its id). */
+/**
+ * A coupon entry: one the item already carries on the server (`saved`) or one chosen during this
+ * visit. The save sends only the chosen ones and the server adds them, so a saved entry cannot be
+ * taken off from here: it offers no removal.
+ */
 export interface CouponEntry {
   coupon_name: string
   id?: Id
+  saved: boolean
 }
 
 export interface ActivityGoods {
@@ -56,7 +61,7 @@ export function toActivityGoods(raw: unknown, shopType: number): ActivityGoods {
     hasSku: skus.length > 0,
     gdr_integral: first ? text(first.gdr_integral) : '',
     gdr_price: first ? text(first.gdr_price) : '',
-    coupons: listOf(r.coupons).map((c) => ({ coupon_name: text(c.coupon_name) })),
+    coupons: listOf(r.coupons).map((c) => ({ coupon_name: text(c.coupon_name), ...(c.id === undefined ? {} : { id: idOf(c.id) }), saved: true })),
     skus: skus.map((s) => {
       // The last activity row of the SKU counts when several match.
       const rate = rates.filter((x) => text(x.sku_id) === text(s.id)).at(-1)
@@ -80,7 +85,7 @@ export function activityBody(goods: ActivityGoods, shopType: unknown) {
     gdr_integral: goods.gdr_integral,
     // A number, the empty text giving 0; read as a decimal so no float rounding creeps in.
     gdr_price: price ? Number(price.toString()) : 0,
-    g_coupon_id: goods.coupons.filter((c) => c.id !== undefined).map((c) => c.id as Id),
+    g_coupon_id: goods.coupons.filter((c) => !c.saved && c.id !== undefined).map((c) => c.id as Id),
     shop_type: shopType,
     sku_id: Object.fromEntries(
       goods.skus.map((s, i) => [
@@ -98,4 +103,20 @@ export function activityBody(goods: ActivityGoods, shopType: unknown) {
       ]),
     ),
   }
+}
+
+/**
+ * After a save the chosen coupons are the item's own: not sent again, no longer removable, and
+ * listed once each, as the server keeps them.
+ */
+export function couponsSaved(goods: ActivityGoods): void {
+  const seen = new Set<string>()
+  goods.coupons = goods.coupons.filter((c) => {
+    if (c.id === undefined) return true
+    const key = String(c.id)
+    if (seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
+  for (const c of goods.coupons) c.saved = true
 }
