@@ -3,6 +3,14 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
+
+// The app's own layers; every other folder of src/ is a feature (or its screens and blocks), and
+// reaches the app kit only through '@/screen'.
+const LAYERS = new Set(['platform', 'shell', 'store', 'config', 'styles'])
+const kitThroughScreen = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((e) => e.isDirectory() && !LAYERS.has(e.name))
+  .map((e) => `src/${e.name}/**`)
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'hybrid/html/js/purify.min.js', 'e2e/output/**', 'server/uploads/**', 'coverage/**'] },
@@ -50,7 +58,7 @@ export default tseslint.config(
   },
   // Screens and their blocks reach the app kit through one module.
   {
-    files: ['src/pages/**', 'src/components/**', 'src/goods/**', 'src/composables/**', 'src/handBacks/**'],
+    files: kitThroughScreen,
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [

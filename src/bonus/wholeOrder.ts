@@ -4,7 +4,7 @@ import Big from 'big.js'
 import { firstFailure, type Rule } from '@/config/rules'
 import { isRecord, textOf } from '@/config/query'
 import { dateTimeText } from '@/config/time'
-import { dividendHandBacks, type ChosenStockholder, type GoodsBrief } from '@/handBacks/dividends'
+import { dividendHandBacks, type ChosenStockholder, type GoodsBrief } from '@/bonus/handBacks'
 import { checkSplit, decimalOf, isMoneyForm, shortest, storedValue, type SplitEntry } from './split'
 
 export type WholeOrderVariant = 'add' | 'edit'

@@ -4,7 +4,7 @@ import { startApp, type AppDriver } from '@harness'
 import { PAGE } from '@/shell/lifecycle'
 import type { PageInstance } from '@/shell/runtime'
 import { isRecord } from '@/config/query'
-import { eventChannel, storageChannel, type HandBackChannel } from '@/handBacks/channel'
+import { eventChannel, storageChannel, type HandBackChannel } from '@/composables/channel'
 import { handBackItem, receive, useHandBack, useHandBacks, type HandBackListening } from './handBack'
 
 

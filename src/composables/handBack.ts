@@ -1,8 +1,8 @@
-// Both ends of a hand-back channel (`handBacks/channel.ts`): the editor that sends its result and
+// Both ends of a hand-back channel (`composables/channel.ts`): the editor that sends its result and
 // goes back, and the screen below that takes it.
 import { onBeforeUnmount } from 'vue'
 import { events, nav, onShow, onUnload, runtime } from '@/screen'
-import { channelName, sendHandBack, takeHandBack, type HandBackChannel } from '@/handBacks/channel'
+import { channelName, sendHandBack, takeHandBack, type HandBackChannel } from '@/composables/channel'
 
 /** One payload on its channel, for a hand-back of several at once. */
 export interface HandBackItem {

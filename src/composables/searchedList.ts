@@ -12,7 +12,7 @@
 import { ref, type Ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/screen'
 import type { CallSpec } from '@/config/call'
-import type { EventChannel } from '@/handBacks/channel'
+import type { EventChannel } from '@/composables/channel'
 import { receive, useHandBacks } from './handBack'
 import { usePlainList, type PagedList, type PlainListOptions } from './list'
 

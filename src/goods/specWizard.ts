@@ -8,7 +8,7 @@ import { isRecord, parseJson } from '@/config/query'
 import type { Id } from './records'
 import type { SkuRow } from './skus'
 import { toSkuRows, type SpecValue } from './specs'
-import type { FirstValueChoice, SecondValuesChoice, SpecCombination, WizardRow } from '@/handBacks/specs'
+import type { FirstValueChoice, SecondValuesChoice, SpecCombination, WizardRow } from '@/goods/specHandBacks'
 
 export interface WizardNames {
   spcname: string

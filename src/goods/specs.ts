@@ -22,7 +22,7 @@ export const MAX_SKU_ROWS = 50
 /** The editor works with at most this many names. */
 export const MAX_SPEC_NAMES = 2
 
-export { toSkuRows, toSpecNames, toSpecValues } from '@/handBacks/specs'
+export { toSkuRows, toSpecNames, toSpecValues } from '@/goods/specHandBacks'
 
 const sameId = (a: Id, b: Id) => String(a) === String(b)
 

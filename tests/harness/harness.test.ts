@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { OFFLINE_STORE, ONLINE_SHOP, OWNER, STAFF, startApp, stubLog, unansweredReport, type SentRequest } from '@harness'
 import { request } from '@/config/request'
 import { readCurrentShop, readUserInfo } from '@/config/shop'
-import { eventChannel, storageChannel } from '@/handBacks/channel'
+import { eventChannel, storageChannel } from '@/composables/channel'
 
 describe('the signed-in presets', () => {
   it.each([

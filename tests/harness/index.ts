@@ -19,7 +19,7 @@ import { stubLog, stubScreen } from './stubs'
 import { startStorage, type SignedIn } from './presets'
 import type { ImPort } from '@/platform/types'
 import { FakeAudio, FakeIm } from './im'
-import type { HandBackChannel } from '@/handBacks/channel'
+import type { HandBackChannel } from '@/composables/channel'
 import {
   FakeApi,
   FakeDevice,

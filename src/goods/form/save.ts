@@ -2,8 +2,8 @@
 // update, and the storage the SKU and service editors leave behind once it has been saved.
 import { storage } from '@/screen'
 import type { CallSpec } from '@/config/call'
-import { clearHandBack } from '@/handBacks/channel'
-import { goodsHandBacks } from '@/handBacks/goods'
+import { clearHandBack } from '@/composables/channel'
+import { goodsHandBacks } from '@/goods/handBacks'
 import { buildGoodsBody } from '@/goods/online'
 import { buildStoreGoodsBody, storeFormOfGoodsForm } from '@/goods/offline'
 import { type GoodsStatus } from '@/goods/records'

@@ -1,6 +1,6 @@
 // What a goods-form screen does differently from the form's own behaviour (`ADD_GOODS`, the screen
 // that creates online goods and edits goods of both kinds; `PUBLISH_GOODS`, the offline new-goods screen).
-import { goodsHandBacks } from '@/handBacks/goods'
+import { goodsHandBacks } from '@/goods/handBacks'
 import { queryJson } from '@/config/query'
 
 export interface GoodsFormVariant {

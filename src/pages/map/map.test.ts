@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { deferred, FAKE_PLACES, startApp, type AppDriver, type LocationScript } from '@harness'
 import type { MapPlace } from '@/platform'
-import { mapHandBacks } from '@/handBacks/map'
+import { mapHandBacks } from '@/map/handBacks'
 
 const START = { latitude: 30.57683442688328, longitude: 104.06491732317875 }
 const THERE = { latitude: 30.6574, longitude: 104.0658 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deferred, fakePicture, startApp, transportFailure, type Answers, type AppDriver, type SignedIn } from '@harness'
-import { shopHandBacks } from '@/handBacks/shop'
+import { shopHandBacks } from '@/shop/handBacks'
 import { uploadAnswer } from '../templete/onboarding.fixtures'
 
 const INFO = 'pages/storeManagement/storeInfo'

@@ -6,7 +6,7 @@ import { sanitizeHtml } from '@/config/html'
 import type { Id } from '@/goods/records'
 import type { SkuRow } from '@/goods/skus'
 import { toServiceDetailGroup, toServiceDetailList, toUsageRules, type ServiceDetailGroup, type UsageRule } from '@/goods/serviceEditors'
-import { eventChannel, storageChannel } from './channel'
+import { eventChannel, storageChannel } from '@/composables/channel'
 
 function idOf(value: unknown): Id {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
@@ -94,4 +94,4 @@ export const goodsHandBacks = {
 
 // The specification editors' own keys (their last state, and the wizard's steps), declared beside
 // the form's channels they are handed back with.
-export { skuEditorKeys, wizardHandBacks } from './specs'
+export { skuEditorKeys, wizardHandBacks } from '@/goods/specHandBacks'

@@ -2,7 +2,7 @@
 // reload, the order detail tells the list that an order was closed, the application screen tells
 // the refund detail that a request was agreed.
 import { isRecord } from '@/config/query'
-import { eventChannel } from './channel'
+import { eventChannel } from '@/composables/channel'
 
 export interface Delivery {
   order_id: string

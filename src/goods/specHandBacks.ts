@@ -6,7 +6,7 @@ import { isRecord, parseJson } from '@/config/query'
 import type { Id } from '@/goods/records'
 import type { SkuRow } from '@/goods/skus'
 import type { SpecName, SpecValue } from '@/goods/specs'
-import { storageChannel } from './channel'
+import { storageChannel } from '@/composables/channel'
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)

@@ -1,8 +1,8 @@
 // The hand-back channels of the marketing area: the template list's picks (modes 1 to 5) and the
 // template editors' news for the list. Picks carry the row as the list answer gave it.
 import { isRecord } from '@/config/query'
-import type { CouponTemplate, IntegralTemplate, RedEnvelopeTemplate } from '@/wallet/marketing/records'
-import { eventChannel, storageChannel, type HandBackReader } from './channel'
+import type { CouponTemplate, IntegralTemplate, RedEnvelopeTemplate } from '@/marketing/records'
+import { eventChannel, storageChannel, type HandBackReader } from '@/composables/channel'
 
 export interface Picked<T> {
   item: T

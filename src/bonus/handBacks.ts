@@ -2,7 +2,7 @@
 // "holder" and gets the choice back on the event "holder"; editors tell the lists below to reload.
 import { isRecord } from '@/config/query'
 import { isComputed, type SplitEntry, type SplitValue } from '@/bonus/split'
-import { eventChannel, storageChannel } from './channel'
+import { eventChannel, storageChannel } from '@/composables/channel'
 
 function value(v: unknown): SplitValue | null {
   if (v === undefined || v === null) return undefined

@@ -1,7 +1,7 @@
 // The shop addresses' hand-overs: the address the list opens the editor on ("info", kept until an
 // update succeeds) and the editor's word that the list must load again ("address").
 import { isRecord } from '@/config/query'
-import { storageChannel } from './channel'
+import { storageChannel } from '@/composables/channel'
 
 export interface ShopAddress {
   id: number | string

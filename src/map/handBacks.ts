@@ -2,7 +2,7 @@
 // event "map"), and a suggestion chosen on the place search to the picker below it.
 import { isRecord } from '@/config/query'
 import type { MapPlace } from '@/screen'
-import { eventChannel } from './channel'
+import { eventChannel } from '@/composables/channel'
 
 /** The picker's result: the place's name followed by the typed detail, and its point. */
 export interface MapResult {

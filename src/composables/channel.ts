@@ -1,7 +1,7 @@
 // A hand-back channel: how an editor's result reaches the screen below it. Each is a global event
 // (it reaches the screen while that one is hidden) or a storage key (read when the screen shows
 // again), with a reader that accepts the payload or refuses it. Channels are declared once per area
-// (`handBacks/goods.ts`, ...), so the sender and the receiver cannot disagree on a name or a shape.
+// (each feature's `handBacks.ts`: `goods/handBacks.ts`, ...), so the sender and the receiver cannot disagree on a name or a shape.
 import { events, runtime, storage } from '@/screen'
 
 /**

@@ -1,8 +1,8 @@
 // The hand-back channels of the shop profile: the place the map picker hands back, and the new
 // phone number the phone change leaves for the profile's next save; and the shop the review result
 // deleted, for the shop list below it.
-import { storageChannel } from './channel'
-import { mapHandBacks } from './map'
+import { storageChannel } from '@/composables/channel'
+import { mapHandBacks } from '@/map/handBacks'
 
 export const shopHandBacks = {
   /** The map picker's chosen place (the picker's own channel). */

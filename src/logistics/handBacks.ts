@@ -1,7 +1,7 @@
 // The hand-overs of the logistics area: the rows of a template the list opens the editor on, and
 // the track screen's word to the parcels screen below that a track loaded.
 import { toRegions, type TemplateRegions } from '@/logistics/freight'
-import { eventChannel, storageChannel } from './channel'
+import { eventChannel, storageChannel } from '@/composables/channel'
 
 export const logisticsHandBacks = {
   /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dividendHandBacks } from './dividends'
+import { dividendHandBacks } from '@/bonus/handBacks'
 
 const { holder, retailGoods, wholeOrderAddBusiness } = dividendHandBacks
 

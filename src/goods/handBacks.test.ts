@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '@harness'
-import { goodsHandBacks as ch } from './goods'
-import type { HandBackChannel } from './channel'
+import { goodsHandBacks as ch } from '@/goods/handBacks'
+import type { HandBackChannel } from '@/composables/channel'
 
 
 describe('the goods channels', () => {

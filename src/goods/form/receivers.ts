@@ -1,6 +1,6 @@
-// What the goods form does with each editor's hand-back (the channels of `handBacks/goods.ts`).
+// What the goods form does with each editor's hand-back (the channels of `goods/handBacks.ts`).
 import { receive, type HandBackReceiver } from '@/composables/handBack'
-import { goodsHandBacks as ch } from '@/handBacks/goods'
+import { goodsHandBacks as ch } from '@/goods/handBacks'
 import { editorParameterSummary, parameterMapOfEditor } from '@/goods/records'
 import type { GoodsFormState } from './state'
 
