@@ -63,3 +63,41 @@ describe('retail dividends in Chromium', () => {
     expect(Object.fromEntries(saved.stockholders.map((l) => [named(l.stockholder_id), [l.ratio, l.amount]]))).toEqual({ 林小禾: ['60', '6'], '周&森': ['40', '4'] })
   })
 })
+
+describe('the shareholder chooser in Chromium', () => {
+  it('opens on its own form’s table, never on the table an earlier form left', async () => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    await page.goto(run.base)
+    await page.getByText('营销中心').click()
+    await page.locator('section.page[data-path="pages/wallet/MarketingCenter"]').getByText('股东分红').click()
+    await page.locator(screen('bonus')).getByText('零售管理').click()
+    const list = page.locator(screen('retail'))
+
+    // A first edit opens the chooser on its own two shareholders; the table stays stored after it.
+    await list.locator('.card').first().click()
+    const form = page.locator(screen('retail-edit'))
+    await form.getByText('去选择').click()
+    await page.locator(screen('retail-choose-edit')).waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('holder'))).toContain('"ratio":"60"')
+    await page.goBack()
+    await page.goBack()
+
+    // The next form's split comes with a row that names no shareholder id: its table cannot be
+    // stored, so the chooser stays shut, the merchant is told and the earlier table is gone.
+    await page.route('**/business/goods_dividend/detail', async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { data: { stockholders: Record<string, unknown>[] } }
+      for (const line of body.data.stockholders) delete line.stockholder_id
+      await route.fulfill({ response: answer, json: body })
+    })
+    await list.getByRole('tab', { name: '已拒绝' }).click()
+    await list.locator('.card').first().click()
+    await form.getByText('去选择').waitFor()
+    await form.getByText('去选择').click()
+    await page.getByText('股东信息有误，请返回重试').waitFor()
+    await screenshot(page, 'dividends-chooser-refused')
+    expect(await page.locator('section.page').last().getAttribute('data-path')).toBe('pages/bonus/retail-edit')
+    expect(await page.evaluate(() => localStorage.getItem('holder'))).toBeNull()
+  })
+})
