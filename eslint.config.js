@@ -56,7 +56,7 @@ export default tseslint.config(
       ],
     },
   },
-  // Screens and their blocks reach the app kit through one module.
+  // Screens and their blocks reach the app kit through one module, and the network through `call`.
   {
     files: kitThroughScreen,
     ignores: ['**/*.test.ts'],
@@ -68,6 +68,13 @@ export default tseslint.config(
             {
               group: ['@/platform', '@/platform/*', '@/shell/runtime', '@/shell/lifecycle', '@/shell/later', '@/shell/screens'],
               message: "Import the platform's ports, the page stack and the lifecycle hooks from '@/screen'.",
+            },
+            // The raw client is the blocks' own: a screen sends through `call` (and `useSubmit`,
+            // `checkSmsCode`, `uploadPicture`), so that every call ends in one of its four outcomes.
+            {
+              group: ['@/config/request', '**/config/request'],
+              importNames: ['request'],
+              message: "Send through `call` ('@/config/call'), `useSubmit` or `checkSmsCode`, not the raw client.",
             },
           ],
         },
@@ -87,6 +94,10 @@ export default tseslint.config(
           selector: `CallExpression[${callee}=/^set(Timeout|Interval)$/] MemberExpression[object.name="nav"]`,
           message: 'Go on after a pause with useLater() from @/screen: it runs only while this screen is on top.',
         })),
+        {
+          selector: 'CallExpression[callee.property.name="request"][callee.object.name="request"]',
+          message: "Send through `call` ('@/config/call'): request.request's handlers are the client's old form.",
+        },
       ],
     },
   },

@@ -1,7 +1,8 @@
 // The shop being managed, as the shop list stores it (separate local-storage keys), and the login.
 import { storage } from '@/platform'
 import type { Ref } from 'vue'
-import type { UserInfo } from './request'
+import { store } from '@/store'
+import { request, type UserInfo } from './request'
 
 /** The one built-in picture of a shop that has none of its own. */
 export const DEFAULT_SHOP_PICTURE = '/static/shop-default.png'
@@ -57,6 +58,12 @@ export function writeCurrentShop(shop: Partial<StoredShop>): void {
 export function readUserInfo(): UserInfo {
   const user = storage.get<UserInfo>('userinfo')
   return user && typeof user === 'object' ? user : {}
+}
+
+/** Stores a new login: the client keeps it (and its token header), the shared store mirrors it. */
+export function keepLogin(user: UserInfo): void {
+  request.setHeaders = user
+  store.userInfo = { ...user }
 }
 
 /** A staff member signs in to the one shop of their account; an owner's login has no `mode`. */

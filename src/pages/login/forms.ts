@@ -1,11 +1,13 @@
 // What the sign-in, phone and password screens share: the form rules, their toasts, and how a record
 // of fields travels to the password screen.
-import { request, type ApiResponse, type UserInfo } from '@/config/request'
+import type { ApiResponse, UserInfo } from '@/config/request'
 import { filled, isMobile, lengthBetween, type Rule } from '@/config/rules'
+import { keepLogin } from '@/config/shop'
 import { codeComplete } from '@/composables/smsCode'
+import type { SubmitRoad } from '@/composables/submit'
 import { store } from '@/store'
 
-export { isMobile }
+export { isMobile, keepLogin }
 
 export const NETWORK_ERROR = '网络异常，请稍后重试'
 
@@ -94,10 +96,16 @@ export function signedInUser(answer: ApiResponse<unknown>): UserInfo | null {
   return typeof token === 'string' && token !== '' ? (user as UserInfo) : null
 }
 
-/** Stores the login: the client keeps it (and its token header), the shared store mirrors it. */
-export function keepLogin(user: UserInfo): void {
-  request.setHeaders = user
-  store.userInfo = { ...user }
+/**
+ * The part of a `useSubmit` road that hands every answer, whatever its code, to one handler: these
+ * screens read the platform's own codes (10009 new account, 10010 code expired, 10012 bind a phone)
+ * and a token that may come beside any of them.
+ */
+export function everyAnswer(handle: (answer: ApiResponse<unknown>) => void): Pick<SubmitRoad<unknown>, 'then' | 'refused'> {
+  return {
+    then: (data, msg) => handle({ code: 200, msg, data }),
+    refused: (code, msg, data) => handle({ code, msg, data }),
+  }
 }
 
 /** The account API address of a path, on the host the test switch selected. */

@@ -245,6 +245,22 @@ describe('owner sign-in', () => {
     await submit(app)
     expect(app.requestsTo('User/registerLogin')).toHaveLength(2)
   })
+
+  it('sends no staff sign-in from the other tab while the owner one runs, and answers it as the owner one', async () => {
+    const answer = deferred()
+    const app = await signIn({ 'User/registerLogin': () => answer.promise, 'shop_user/mobileLogin': { code: 200, msg: '', data: null } })
+    await fillCode(app)
+    await agree(app)
+    await submit(app)
+    await app.tap('员工登录')
+    await submit(app)
+    expect(app.requestsTo('shop_user/mobileLogin')).toEqual([])
+    answer.resolve({ code: 10010, msg: 'x', data: null })
+    await app.flush()
+    expect(toastTitles(app)).toEqual(['验证码已过期'])
+    await submit(app)
+    expect(app.requestsTo('shop_user/mobileLogin')).toHaveLength(1)
+  })
 })
 
 describe('staff sign-in', () => {
