@@ -87,7 +87,7 @@ async function firstWords(page: Page, url: string, words: string): Promise<numbe
 async function tapTo(page: Page, target: string, checks: Record<string, string>): Promise<Record<string, number>> {
   await page.evaluate((c: Record<string, string>) => {
     const win = window as unknown as { tapped: Promise<Record<string, number>> }
-    win.tapped = new Promise((done) => {
+    win.tapped = new Promise((done, fail) => {
       document.addEventListener(
         'pointerdown',
         (e) => {
@@ -96,6 +96,7 @@ async function tapTo(page: Page, target: string, checks: Record<string, string>)
           const tests = Object.entries(c).map(([name, code]) => [name, new Function(`return (${code})`) as () => boolean] as const)
           const frame = () => {
             const now = performance.now()
+            if (now - start > 15000) return fail(new Error(`never held: ${tests.filter(([n]) => result[n] === undefined).map(([n]) => n).join(', ')}`))
             for (const [name, test] of tests) if (result[name] === undefined && test()) result[name] = now - start
             if (Object.keys(result).length === tests.length) done(result)
             else requestAnimationFrame(frame)
@@ -123,7 +124,11 @@ const browser = run.browser
 // The signed-in start's storage, taken from the run's own page (a real session of the stand-in).
 await run.page.goto(run.base)
 await run.page.locator('section.page[data-path="pages/tabBar/index"]').getByText('商品管理').waitFor()
-const signedIn = await run.page.evaluate(() => Object.entries(localStorage))
+// Taken once that start has settled, as a merchant's earlier start leaves it (the kept home frame among it).
+await run.page.waitForTimeout(1500)
+// Without the chat cache, so that the chat tab's row is the history's answer.
+const signedIn = (await run.page.evaluate(() => Object.entries(localStorage))).filter(([k]) => k !== 'chats' && k !== 'userList')
+const firstOfBuild = signedIn.filter(([k]) => k !== 'firstFrame')
 const seed = (entries: [string, string][]) => async (page: Page) =>
   page.addInitScript((e: [string, string][]) => {
     if (window.top === window && !sessionStorage.getItem('bench-seeded')) {
@@ -193,7 +198,7 @@ await buyer.send(`shop_${demo.onlineShopId}`, '你好，还有货吗？', { avat
 const verdict = (value: number, limit: number) => `${value.toFixed(2)}   (target ≤ ${limit}) ${value <= limit ? 'met' : 'MISSED'}`
 
 try {
-  const t = { signedOut: [] as number[], signedIn: [] as number[], blank: [] as number[], toggle: [] as number[] }
+  const t = { signedOut: [] as number[], signedIn: [] as number[], signedInFresh: [] as number[], blank: [] as number[], toggle: [] as number[] }
   const roads = ROADS.map(() => ({ title: [] as number[], first: [] as number[] }))
   for (let i = 0; i < RUNS; i++) {
     // Cold starts, each in a fresh context, the blank page between the app's.
@@ -207,8 +212,13 @@ try {
     t.signedOut.push(await firstWords(page, run.base, '店家登录'))
     await page.context().close()
 
+    page = await slowPage(browser, seed(firstOfBuild))
+    t.signedInFresh.push(await firstWords(page, run.base, '商品管理'))
+    await page.context().close()
+
     page = await slowPage(browser, seed(signedIn))
     t.signedIn.push(await firstWords(page, run.base, '商品管理'))
+    console.error(`run ${i + 1} of ${RUNS}: starts measured`)
     for (const [r, road] of ROADS.entries()) {
       // Each road from a fresh start of the home tab, the way there walked without measuring.
       if (r > 0) {
@@ -224,7 +234,9 @@ try {
       await page.waitForTimeout(1500)
       const checks: Record<string, string> = { title: road.title }
       if (road.first) checks.first = road.first
-      const took = await tapTo(page, road.tap, checks)
+      const took = await tapTo(page, road.tap, checks).catch((e: unknown) => {
+        throw new Error(`${road.name}: ${String(e)}`)
+      })
       roads[r]!.title.push(took.title!)
       if (road.first) roads[r]!.first.push(took.first!)
     }
@@ -238,6 +250,7 @@ try {
   console.log(`${'first words, blank Vue page'.padEnd(44)}${ms(t.blank)}`)
   line('first words, signed out (sign-in)', t.signedOut, t.blank, 1.25)
   line('first words, signed in (home tab)', t.signedIn, t.blank, 1.25)
+  console.log(`${'  the first start of a build (no kept frame)'.padEnd(44)}${ms(t.signedInFresh)}   ratio ${ratio(t.signedInFresh, t.blank).toFixed(2)}`)
   console.log(`${'tap → div, blank toggle'.padEnd(44)}${ms(t.toggle)}`)
   for (const [r, road] of ROADS.entries()) {
     line(`${road.name}: title`, roads[r]!.title, t.toggle, 2)
