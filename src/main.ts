@@ -24,8 +24,12 @@ if (target) {
   const firstDrawn = new Promise<void>((resolve) => (drawn = resolve))
   // Kept before any answer is handed over: the frame as every start of this login and shop draws it.
   const painted = () => {
-    keepFrame(target, new URL(import.meta.url).pathname, localStorage)
-    drawn()
+    // The answers wait for `drawn`: nothing the frame does may keep them.
+    try {
+      keepFrame(target, new URL(import.meta.url).pathname, localStorage)
+    } finally {
+      drawn()
+    }
   }
   const started = boot({ target, platform: createBrowserPlatform({ drawn: firstDrawn }), imAfter: firstDrawn, mounted: () => afterNextPaint(painted) })
   void started.finally(() => afterNextPaint(drawn)).catch(() => undefined)
