@@ -105,4 +105,38 @@ describe('the first screen in Chromium', () => {
     expect(chunk(seen.slice(before), 'goodsManage')).toBe(false)
     expect(run.errors).toEqual([])
   })
+
+  it.each([
+    ['the same login and shop', null, true],
+    ['another kind of shop stored since', ['shopType', '2'], false],
+  ] as const)('signed in again with %s: the kept home frame drawn before the app draws: %s', async (_, change, drawn) => {
+    run = await startRun({ signedIn: 'owner' })
+    const { page } = run
+    const HOME = 'section.page[data-path="pages/tabBar/index"]'
+    await page.goto(run.base)
+    await page.locator(HOME).getByText('商品管理').waitFor()
+    await until(() => page.evaluate(() => localStorage.getItem('firstFrame') !== null), 'the frame kept')
+    if (change) await page.evaluate(([k, v]) => localStorage.setItem(k, v), change)
+    // What #app held when the app's first screen came: the frame, and whether its tiles were there.
+    await page.addInitScript(() => {
+      const w = window as unknown as { frameSeen: boolean | null }
+      w.frameSeen = null
+      new MutationObserver((_, observer) => {
+        const app = document.getElementById('app')
+        if (w.frameSeen === null && app?.querySelector('[data-frame-of="pages/tabBar/index"] .tile')) w.frameSeen = true
+        if (app?.querySelector('section.page[data-path]')) {
+          w.frameSeen ??= false
+          observer.disconnect()
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.reload()
+    await page.locator(HOME).getByText('商品管理').waitFor()
+    expect(await page.evaluate(() => (window as unknown as { frameSeen: boolean | null }).frameSeen)).toBe(drawn)
+    // Nothing of the frame stays beside the app's own screen, which takes the tap.
+    expect(await page.locator('[data-frame-of]').count()).toBe(0)
+    await page.locator(HOME).getByText('营销中心').click()
+    await page.locator('section.page[data-path="pages/wallet/MarketingCenter"]').waitFor()
+    expect(run.errors).toEqual([])
+  })
 })

@@ -5,6 +5,7 @@ import { addOnlineGoods } from '../server/seed/goods'
 import { benchList } from './bench-list'
 
 await benchList({
+  name: 'goods list',
   path: 'pages/goodsManage/goodsManage',
   answer: 'goods/goodsList',
   firstRow: '.goods-row',

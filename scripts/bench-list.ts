@@ -7,6 +7,8 @@ import type { Db } from '../server/db'
 import { startRun } from '../e2e/support'
 
 export interface ListBench {
+  /** Names the list in the summary lines ("order list"). */
+  name: string
   /** The screen's path ("pages/order/order"). */
   path: string
   /** A part of the list endpoint's address ("order/index"). */
@@ -26,7 +28,7 @@ const CPU = Number(process.env.BENCH_CPU ?? 4)
 
 export async function benchList(list: ListBench): Promise<void> {
   const LIST = `section.page[data-path="${list.path}"]`
-  const target = (t: string) => (list.targets ? `   (target ≤ ${t})` : '')
+  const target = (value: number, t: number) => `${value.toFixed(2)}${list.targets ? `   (target ≤ ${t}) ${value <= t ? 'met' : 'MISSED'}` : ''}`
   const run = await startRun({ signedIn: 'owner' })
   try {
     list.seed(run.standIn.dbs.prod, ROWS + 100)
@@ -127,9 +129,9 @@ export async function benchList(list: ListBench): Promise<void> {
     const full = marks.at(-1)
     if (around100.length && atEnd.length && small && full && full !== small) {
       console.log('')
-      console.log(`append at ${rows} rows / at 100 rows: ${(median(atEnd) / median(around100)).toFixed(2)}${target('1.2')}`)
-      console.log(`heap at ${full.rows} rows / at ${small.rows} rows: ${(full.heapMB / small.heapMB).toFixed(2)}${target('1.3')}`)
-      console.log(`DOM nodes at ${full.rows} rows / at ${small.rows} rows: ${(full.nodes / small.nodes).toFixed(2)}${target('1.2')}`)
+      console.log(`${list.name}: append at ${rows} rows / at 100 rows: ${target(median(atEnd) / median(around100), 1.2)}`)
+      console.log(`${list.name}: heap at ${full.rows} rows / at ${small.rows} rows: ${target(full.heapMB / small.heapMB, 1.3)}`)
+      console.log(`${list.name}: DOM nodes at ${full.rows} rows / at ${small.rows} rows: ${target(full.nodes / small.nodes, 1.2)}`)
     }
     await list.after?.(page, LIST, rows)
   } finally {

@@ -5,4 +5,4 @@ import { addOnlineOrders } from '../server/seed/orders'
 import { benchList } from './bench-list'
 
 // The same ratios as the goods list's: appending at the end against at about 100 rows, and memory.
-await benchList({ path: 'pages/order/order', answer: 'order/index', firstRow: '.order-card', seed: addOnlineOrders, targets: true })
+await benchList({ name: 'order list', path: 'pages/order/order', answer: 'order/index', firstRow: '.order-card', seed: addOnlineOrders, targets: true })

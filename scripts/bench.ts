@@ -10,6 +10,8 @@ import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import type { Browser, Page } from 'playwright-core'
 import { startRun } from '../e2e/support'
+import { connectBuyer } from '../server/imBuyer'
+import { demo, demoBuyers } from '../server/seed'
 
 const CPU = Number(process.env.BENCH_CPU ?? 4)
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -85,7 +87,7 @@ async function firstWords(page: Page, url: string, words: string): Promise<numbe
 async function tapTo(page: Page, target: string, checks: Record<string, string>): Promise<Record<string, number>> {
   await page.evaluate((c: Record<string, string>) => {
     const win = window as unknown as { tapped: Promise<Record<string, number>> }
-    win.tapped = new Promise((done) => {
+    win.tapped = new Promise((done, fail) => {
       document.addEventListener(
         'pointerdown',
         (e) => {
@@ -94,6 +96,7 @@ async function tapTo(page: Page, target: string, checks: Record<string, string>)
           const tests = Object.entries(c).map(([name, code]) => [name, new Function(`return (${code})`) as () => boolean] as const)
           const frame = () => {
             const now = performance.now()
+            if (now - start > 15000) return fail(new Error(`never held: ${tests.filter(([n]) => result[n] === undefined).map(([n]) => n).join(', ')}`))
             for (const [name, test] of tests) if (result[name] === undefined && test()) result[name] = now - start
             if (Object.keys(result).length === tests.length) done(result)
             else requestAnimationFrame(frame)
@@ -121,7 +124,11 @@ const browser = run.browser
 // The signed-in start's storage, taken from the run's own page (a real session of the stand-in).
 await run.page.goto(run.base)
 await run.page.locator('section.page[data-path="pages/tabBar/index"]').getByText('商品管理').waitFor()
-const signedIn = await run.page.evaluate(() => Object.entries(localStorage))
+// Taken once that start has settled, as a merchant's earlier start leaves it (the kept home frame among it).
+await run.page.waitForTimeout(1500)
+// Without the chat cache, so that the chat tab's row is the history's answer.
+const signedIn = (await run.page.evaluate(() => Object.entries(localStorage))).filter(([k]) => k !== 'chats' && k !== 'userList')
+const firstOfBuild = signedIn.filter(([k]) => k !== 'firstFrame')
 const seed = (entries: [string, string][]) => async (page: Page) =>
   page.addInitScript((e: [string, string][]) => {
     if (window.top === window && !sessionStorage.getItem('bench-seeded')) {
@@ -131,13 +138,68 @@ const seed = (entries: [string, string][]) => async (page: Page) =>
   }, entries)
 
 const HOME = 'section.page[data-path="pages/tabBar/index"]'
-const LIST = 'section.page[data-path="pages/goodsManage/goodsManage"]'
-const FORM = 'section.page[data-path="pages/goodsManage/addGoods"]'
+const at = (path: string) => `section.page[data-path="pages/${path}"]`
+const TABS = '.tab-bar'
+
+/** A main road: how to reach the screen it starts from, the tap, and what shows its title and first row or value. */
+interface Road {
+  name: string
+  /** Taps (selectors) from the home tab to the screen the measured tap is on, each awaited. */
+  before: string[]
+  tap: string
+  title: string
+  first?: string
+}
+const rowIn = (section: string, row: string) => `(() => { const r = document.querySelector('${section} ${row}'); return !!r && r.offsetParent !== null })()`
+const either = (...codes: string[]) => codes.map((c) => `(${c})`).join(' || ')
+const ROADS: Road[] = [
+  { name: 'tap 商品管理 → list', before: [], tap: `${HOME} .tile:has-text("商品管理")`, title: shown(at('goodsManage/goodsManage'), '全部商品'), first: rowIn(at('goodsManage/goodsManage'), '.goods-row') },
+  { name: 'tap 发布商品 → form', before: [`${HOME} .tile:has-text("商品管理")`], tap: `${at('goodsManage/goodsManage')} button.publish`, title: shown(at('goodsManage/addGoods'), '发布商品') },
+  { name: 'tap 订单管理 → order list', before: [], tap: `${HOME} .tile:has-text("订单管理")`, title: shown(at('order/order'), '订单管理'), first: rowIn(at('order/order'), '.order-card') },
+  { name: 'tap 退款售后 → after-sale list', before: [], tap: `${HOME} .counter:has-text("退款售后")`, title: shown(at('order/afterOrder'), '退款售后订单'), first: rowIn(at('order/afterOrder'), '.after-card') },
+  {
+    name: 'tap 店铺余额 → balance',
+    before: [`${TABS} >> text=我的`, `${at('tabBar/user')} >> text=钱包管理`],
+    tap: `${at('tabBar/wallet')} >> text=店铺余额`,
+    title: shown(at('wallet/shopWallet'), '店铺余额'),
+    first: rowIn(at('wallet/shopWallet'), '.ledger .entry'),
+  },
+  { name: 'tap 营销中心 → centre', before: [], tap: `${HOME} .tile:has-text("营销中心")`, title: shown(at('wallet/MarketingCenter'), '优惠券模版管理') },
+  {
+    name: 'tap 优惠券模版管理 → template list',
+    before: [`${HOME} .tile:has-text("营销中心")`],
+    tap: `${at('wallet/MarketingCenter')} >> text=优惠券模版管理`,
+    title: shown(at('wallet/jifenTemplate'), '优惠券模板'),
+    first: rowIn(at('wallet/jifenTemplate'), '.template-row'),
+  },
+  {
+    name: 'tap 聊天 → chat tab',
+    before: [],
+    tap: `${TABS} >> text=聊天`,
+    title: shown(at('tabBar/chat'), '通知消息'),
+    first: rowIn(at('tabBar/chat'), '.list .row'),
+  },
+  { name: 'tap 店铺管理 → hub', before: [], tap: `${HOME} .tile:has-text("店铺管理")`, title: shown(at('storeManagement/storeManagement'), '店铺管理'), first: rowIn(at('storeManagement/storeManagement'), '.rows .row') },
+  {
+    name: 'tap 零售管理 → dividend list',
+    before: [`${HOME} .tile:has-text("营销中心")`, `${at('wallet/MarketingCenter')} >> text=股东分红`],
+    tap: `${at('bonus/bonus')} >> text=零售管理`,
+    title: shown(at('bonus/retail'), '零售管理'),
+    first: either(rowIn(at('bonus/retail'), '.dividend'), shown(at('bonus/retail'), '暂无数据')),
+  },
+]
+
+// The chat tab's first row needs a conversation: one buyer writes to the shop before the runs.
+const [buyerAccount] = demoBuyers
+const buyer = await connectBuyer(run.base, `user_${buyerAccount!.id}`, buyerAccount!.password)
+await buyer.send(`shop_${demo.onlineShopId}`, '你好，还有货吗？', { avatar: '' })
+
+/** Where a figure stands against its target. */
+const verdict = (value: number, limit: number) => `${value.toFixed(2)}   (target ≤ ${limit}) ${value <= limit ? 'met' : 'MISSED'}`
 
 try {
-  const t = { signedOut: [] as number[], signedIn: [] as number[], blank: [] as number[], toggle: [] as number[] }
-  const tapList = { title: [] as number[], row: [] as number[] }
-  const tapForm = { title: [] as number[] }
+  const t = { signedOut: [] as number[], signedIn: [] as number[], signedInFresh: [] as number[], blank: [] as number[], toggle: [] as number[] }
+  const roads = ROADS.map(() => ({ title: [] as number[], first: [] as number[] }))
   for (let i = 0; i < RUNS; i++) {
     // Cold starts, each in a fresh context, the blank page between the app's.
     let page = await slowPage(browser)
@@ -150,29 +212,52 @@ try {
     t.signedOut.push(await firstWords(page, run.base, '店家登录'))
     await page.context().close()
 
+    page = await slowPage(browser, seed(firstOfBuild))
+    t.signedInFresh.push(await firstWords(page, run.base, '商品管理'))
+    await page.context().close()
+
     page = await slowPage(browser, seed(signedIn))
     t.signedIn.push(await firstWords(page, run.base, '商品管理'))
-    // The merchant looks at the home tab for a moment before tapping.
-    await page.waitForTimeout(1500)
-    const list = await tapTo(page, `${HOME} .tile:has-text("商品管理")`, { title: shown(LIST, '全部商品'), row: `!!document.querySelector('${LIST} .goods-row')` })
-    tapList.title.push(list.title!)
-    tapList.row.push(list.row!)
-    await page.waitForTimeout(1500)
-    tapForm.title.push((await tapTo(page, `${LIST} button.publish`, { title: shown(FORM, '发布商品') })).title!)
+    console.error(`run ${i + 1} of ${RUNS}: starts measured`)
+    for (const [r, road] of ROADS.entries()) {
+      // Each road from a fresh start of the home tab, the way there walked without measuring.
+      if (r > 0) {
+        await page.goto(run.base)
+        await page.locator(`${HOME} .tile:has-text("商品管理")`).waitFor()
+      }
+      for (const step of road.before) {
+        await page.waitForTimeout(600)
+        await page.locator(step).first().click()
+      }
+      await page.locator(road.tap).first().waitFor()
+      // The merchant looks at the screen for a moment before tapping.
+      await page.waitForTimeout(1500)
+      const checks: Record<string, string> = { title: road.title }
+      if (road.first) checks.first = road.first
+      const took = await tapTo(page, road.tap, checks).catch((e: unknown) => {
+        throw new Error(`${road.name}: ${String(e)}`)
+      })
+      roads[r]!.title.push(took.title!)
+      if (road.first) roads[r]!.first.push(took.first!)
+    }
     await page.context().close()
   }
 
-  const ms = (list: number[]) => `${median(list).toFixed(0)} ms`
-  const ratio = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2)
+  const ms = (list: number[]) => `${median(list).toFixed(0).padStart(4)} ms`
+  const ratio = (a: number[], b: number[]) => median(a) / median(b)
+  const line = (name: string, list: number[], base: number[], limit: number) => console.log(`${name.padEnd(44)}${ms(list)}   ratio ${verdict(ratio(list, base), limit)}`)
   console.log(`CPU slowed ${CPU}×, ${RUNS} paired runs, medians`)
-  console.log(`first words, blank Vue page          ${ms(t.blank)}`)
-  console.log(`first words, signed out (sign-in)    ${ms(t.signedOut)}   ratio ${ratio(t.signedOut, t.blank)}   (target ≤ 1.25)`)
-  console.log(`first words, signed in (home tab)    ${ms(t.signedIn)}   ratio ${ratio(t.signedIn, t.blank)}   (target ≤ 1.25)`)
-  console.log(`tap → div, blank toggle              ${ms(t.toggle)}`)
-  console.log(`tap 商品管理 → list title             ${ms(tapList.title)}   ratio ${ratio(tapList.title, t.toggle)}   (target ≤ 2)`)
-  console.log(`tap 商品管理 → first row              ${ms(tapList.row)}   ratio ${ratio(tapList.row, t.toggle)}   (target ≤ 3)`)
-  console.log(`tap 发布商品 → form title             ${ms(tapForm.title)}   ratio ${ratio(tapForm.title, t.toggle)}   (target ≤ 2)`)
+  console.log(`${'first words, blank Vue page'.padEnd(44)}${ms(t.blank)}`)
+  line('first words, signed out (sign-in)', t.signedOut, t.blank, 1.25)
+  line('first words, signed in (home tab)', t.signedIn, t.blank, 1.25)
+  console.log(`${'  the first start of a build (no kept frame)'.padEnd(44)}${ms(t.signedInFresh)}   ratio ${ratio(t.signedInFresh, t.blank).toFixed(2)}`)
+  console.log(`${'tap → div, blank toggle'.padEnd(44)}${ms(t.toggle)}`)
+  for (const [r, road] of ROADS.entries()) {
+    line(`${road.name}: title`, roads[r]!.title, t.toggle, 2)
+    if (road.first) line(`${road.name}: first row/value`, roads[r]!.first, t.toggle, 3)
+  }
 } finally {
+  buyer.close()
   await run.close()
   blank.close()
 }

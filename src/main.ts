@@ -1,4 +1,5 @@
 import { boot } from './boot'
+import { keepFrame } from './firstFrame'
 import { createBrowserPlatform, warmUpViews } from './platform/browser'
 import { preloadAutomatically } from './shell/screens'
 
@@ -21,7 +22,16 @@ if (target) {
   // entries, the IM client's code.
   let drawn!: () => void
   const firstDrawn = new Promise<void>((resolve) => (drawn = resolve))
-  const started = boot({ target, platform: createBrowserPlatform({ drawn: firstDrawn }), imAfter: firstDrawn, mounted: () => afterNextPaint(drawn) })
+  // Kept before any answer is handed over: the frame as every start of this login and shop draws it.
+  const painted = () => {
+    // The answers wait for `drawn`: nothing the frame does may keep them.
+    try {
+      keepFrame(target, new URL(import.meta.url).pathname, localStorage)
+    } finally {
+      drawn()
+    }
+  }
+  const started = boot({ target, platform: createBrowserPlatform({ drawn: firstDrawn }), imAfter: firstDrawn, mounted: () => afterNextPaint(painted) })
   void started.finally(() => afterNextPaint(drawn)).catch(() => undefined)
   void started.then(({ app }) => {
     // The show handler runs each time the app comes back to the foreground.

@@ -1,8 +1,10 @@
 // The first screen's chunk is fetched together with the entry: a small script in the page picks the
 // screen the first-screen table will show (as App.onLaunch does: no login → sign-in; an owner without
 // a current shop → the shop list; else the entry screen) and adds module preloads for its chunk and
-// the chunks that one imports, and a preload for its styles.
+// the chunks that one imports, and a preload for its styles. For the home tab it also draws the frame
+// the last start of this build, login and shop kept (`src/firstFrame.ts`), its styles render-blocking.
 import type { Plugin } from 'vite'
+import { frameStamp, keptFrame } from '../../src/firstFrame.ts'
 
 type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
 type Output = Chunk | { type: 'asset'; fileName: string }
@@ -53,13 +55,22 @@ var read=function(k){var t=localStorage.getItem(k);if(t===null)return '';try{ret
 var u=read('userinfo'),screens=${JSON.stringify(table)};
 var s=screens[!u||!u.token?'login':!u.mode&&!read('shopId')?'storelist':'home'];
 var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)};
-s.js.forEach(function(h){add('modulepreload',h)});s.css.forEach(function(h){add('preload',h,'style')});
+s.js.forEach(function(h){add('modulepreload',h)});
+var frame=s===screens.home&&keptFrame(${JSON.stringify(base + (entry?.fileName ?? ''))},function(k){return localStorage.getItem(k)});
+if(frame){window.__firstFrame=frame;s.css.forEach(function(h){var l=document.createElement('link');l.rel='stylesheet';l.href=h;l.setAttribute('blocking','render');document.head.appendChild(l)})}
+else s.css.forEach(function(h){add('preload',h,'style')});
+${String(frameStamp)}
+${String(keptFrame)}
 }catch(e){}})()`
         // Ahead of the entry and its styles (a classic script waits for the styles above it), after the
         // charset and viewport.
         const at = html.indexOf('<script type="module"')
         if (at < 0) this.error('no entry script in index.html')
-        return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
+        const withScript = `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
+        // The kept home frame is drawn as soon as its place is parsed; the app's mount replaces it.
+        const place = '<div id="app"></div>'
+        if (!withScript.includes(place)) this.error('no app element in index.html')
+        return withScript.replace(place, `${place}<script>(function(){var f=window.__firstFrame,a=document.getElementById('app');if(f&&a)a.innerHTML=f})()</script>`)
       },
     },
   }
