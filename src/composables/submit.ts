@@ -3,6 +3,7 @@
 import { hasInjectionContext, ref, type Ref } from 'vue'
 import { events, inScreen, nav, TransportError, ui, useLater, usePage } from '@/screen'
 import { failureText, type CallResult } from '@/config/call'
+import { say } from '@/config/toast'
 
 export interface SubmitRoad<T> {
   /** "加载中"-style indicator with a mask while the call runs; `true`: the mask without text. */
@@ -38,10 +39,6 @@ export interface Submit<A extends unknown[], T> {
   busy: Ref<boolean>
   /** Sends unless a call runs; resolves with the outcome, or null when nothing was sent. */
   run: (...args: A) => Promise<CallResult<T> | null>
-}
-
-function toastText(text: string, duration = 2000): void {
-  if (text) ui.toast({ title: text, icon: 'none', duration })
 }
 
 /**
@@ -83,10 +80,10 @@ export function useSubmit<A extends unknown[], T = unknown>(
       busy.value = false
       if (result.kind === 'refused') {
         if (road.refused) road.refused(result.code, result.msg, result.data)
-        else toastText(result.msg, road.toastDuration)
+        else say(result.msg, road.toastDuration)
       } else if (result.kind === 'failed') {
         if (typeof road.failed === 'function') road.failed()
-        else if (road.failed !== false) toastText(typeof road.failed === 'string' ? road.failed : failureText(result), road.toastDuration)
+        else if (road.failed !== false) say(typeof road.failed === 'string' ? road.failed : failureText(result), road.toastDuration)
       }
     }
     return result
@@ -94,7 +91,7 @@ export function useSubmit<A extends unknown[], T = unknown>(
 
   function succeed(data: T, msg: string): void {
     if (road.toast !== undefined) {
-      toastText(typeof road.toast === 'function' ? road.toast(data, msg) : road.toast === 'msg' ? msg : road.toast, road.toastDuration)
+      say(typeof road.toast === 'function' ? road.toast(data, msg) : road.toast === 'msg' ? msg : road.toast, road.toastDuration)
     }
     const event = road.event
     const emit = (): void => {
