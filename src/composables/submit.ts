@@ -4,6 +4,7 @@ import { hasInjectionContext, ref, type Ref } from 'vue'
 import { events, inScreen, nav, TransportError, ui, useLater, usePage } from '@/screen'
 import { failureText, type CallResult } from '@/config/call'
 import { say } from '@/config/toast'
+import { sendHandBack, type EventChannel } from '@/composables/channel'
 
 export interface SubmitRoad<T> {
   /** "加载中"-style indicator with a mask while the call runs; `true`: the mask without text. */
@@ -12,8 +13,11 @@ export interface SubmitRoad<T> {
   toastDuration?: number
   /** Toast on success: a text, the answer's msg (`'msg'`), or nothing. */
   toast?: string | 'msg' | ((data: T, msg: string) => string)
-  /** Global event emitted on success, with the answer's data unless a payload is given. */
-  event?: string | { name: string; payload?: (data: T) => unknown }
+  /**
+   * The hand-back channel told on success: with the answer's data, or with what `tell(channel,
+   * payload)` makes of it. A payload the channel refuses is not sent.
+   */
+  event?: EventChannel<T> | SubmitNews<T> | string | { name: string; payload?: (data: T) => unknown }
   /** Going back on success: after this many ms (0 = at once), by `delta` screens. */
   back?: number | { after: number; delta?: number }
   /**
@@ -39,6 +43,16 @@ export interface Submit<A extends unknown[], T> {
   busy: Ref<boolean>
   /** Sends unless a call runs; resolves with the outcome, or null when nothing was sent. */
   run: (...args: A) => Promise<CallResult<T> | null>
+}
+
+/** A channel with the payload a success sends on it. */
+export interface SubmitNews<T> {
+  channel: EventChannel<unknown>
+  payload: (data: T) => unknown
+}
+
+export function tell<P, T = unknown>(channel: EventChannel<P>, payload: (data: T) => P): SubmitNews<T> {
+  return { channel: channel as EventChannel<unknown>, payload: payload as (data: T) => unknown }
 }
 
 /**
@@ -96,9 +110,10 @@ export function useSubmit<A extends unknown[], T = unknown>(
     const event = road.event
     const emit = (): void => {
       if (event === undefined) return
-      const name = typeof event === 'string' ? event : event.name
-      const payload = typeof event === 'string' || !event.payload ? data : event.payload(data)
-      events.emit(name, payload)
+      if (typeof event === 'string') events.emit(event, data)
+      else if ('kind' in event) sendHandBack(event, data)
+      else if ('channel' in event) sendHandBack(event.channel, event.payload(data))
+      else events.emit(event.name, event.payload ? event.payload(data) : data)
     }
     const after = road.back === undefined ? 0 : typeof road.back === 'number' ? road.back : road.back.after
     const withBack = road.eventWithBack === true && after > 0

@@ -11,6 +11,9 @@ import { CHAT_TAB } from '@/config/notify'
 import { readCurrentShop, readUserInfo } from '@/config/shop'
 import { tabBar } from '@/shell/runtime'
 
+/** Told with false while the conversation cache loads and true once it has (the chat tab listens). */
+export const CHAT_LOAD_EVENT = 'chat_load'
+
 export type ChatMessage = ImMessage
 
 /** 1: live and synced messages (may be unread); "history": the history list; false/absent: own sends. */
@@ -310,7 +313,7 @@ export class ImClient {
 
   private emitLoad(done: boolean): void {
     events.emit('update_load', done)
-    events.emit('chat_load', done)
+    events.emit(CHAT_LOAD_EVENT, done)
   }
 
   loginOut(clear = false): void {
