@@ -16,6 +16,12 @@ export const CHAT_LOAD_EVENT = 'chat_load'
 
 export type ChatMessage = ImMessage
 
+/** Drops the stored chat cache (it belongs to one shop). */
+export function forgetStoredChats(): void {
+  storage.remove('chats')
+  storage.remove('userList')
+}
+
 /** 1: live and synced messages (may be unread); "history": the history list; false/absent: own sends. */
 export type SaveMode = 1 | 'history' | false | undefined
 
@@ -291,8 +297,7 @@ export class ImClient {
     } else {
       if (stored !== '') {
         runtime.log('warn', '[im] the stored chat cache could not be read and was discarded')
-        storage.remove('chats')
-        storage.remove('userList')
+        forgetStoredChats()
       }
       store.chats = {}
       store.userList = []
