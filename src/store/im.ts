@@ -10,17 +10,12 @@ import { formEncode } from '@/config/request'
 import { CHAT_TAB } from '@/config/notify'
 import { readCurrentShop, readUserInfo } from '@/config/shop'
 import { tabBar } from '@/shell/runtime'
+import { CHATS_KEY, USER_LIST_KEY, forgetStoredChats } from '@/store/chatCache'
 
 /** Told with false while the conversation cache loads and true once it has (the chat tab listens). */
 export const CHAT_LOAD_EVENT = 'chat_load'
 
 export type ChatMessage = ImMessage
-
-/** Drops the stored chat cache (it belongs to one shop). */
-export function forgetStoredChats(): void {
-  storage.remove('chats')
-  storage.remove('userList')
-}
 
 /** 1: live and synced messages (may be unread); "history": the history list; false/absent: own sends. */
 export type SaveMode = 1 | 'history' | false | undefined
@@ -150,8 +145,8 @@ function parsed(value: unknown): unknown {
  * are not `own`'s are left out.
  */
 function readStoredCache(own: string): ChatCache | null {
-  const chats = parsed(storage.get('chats'))
-  const userList = parsed(storage.get('userList'))
+  const chats = parsed(storage.get(CHATS_KEY))
+  const userList = parsed(storage.get(USER_LIST_KEY))
   if (!isRecord(chats) || !Array.isArray(userList)) return null
   const cache: ChatCache = { chats: {}, userList: [] }
   for (const [peer, list] of Object.entries(chats)) {
@@ -289,7 +284,7 @@ export class ImClient {
     this.getUserInfo(username, (profile) => {
       if (this.userName === username) this.profile = profile
     })
-    const stored = storage.get('chats')
+    const stored = storage.get(CHATS_KEY)
     const cache = stored === '' ? null : readStoredCache(username)
     if (cache) {
       store.chats = cache.chats
@@ -383,8 +378,8 @@ export class ImClient {
   }
 
   private persist(): void {
-    storage.set('chats', store.chats)
-    storage.set('userList', store.userList)
+    storage.set(CHATS_KEY, store.chats)
+    storage.set(USER_LIST_KEY, store.userList)
   }
 
   /**
