@@ -12,6 +12,36 @@ const kitThroughScreen = readdirSync(new URL('./src', import.meta.url), { withFi
   .filter((e) => e.isDirectory() && !LAYERS.has(e.name))
   .map((e) => `src/${e.name}/**`)
 
+// A step after a pause that moves the stack must not be a bare timer (see below).
+const timerNamingNav = ['callee.name', 'callee.property.name'].map((callee) => ({
+  selector: `CallExpression[${callee}=/^set(Timeout|Interval)$/] MemberExpression[object.name="nav"]`,
+  message: 'Go on after a pause with useLater() from @/screen: it runs only while this screen is on top.',
+}))
+
+// The raw client's own call: screens and features send through `call`.
+const rawRequest = {
+  selector: 'CallExpression[callee.property.name="request"][callee.object.name="request"]',
+  message: "Send through `call` ('@/config/call'): request.request's handlers are the client's old form.",
+}
+
+const screenBlocks = [
+  {
+    selector: 'MemberExpression[object.name="events"]',
+    message: "Hear and tell through a hand-back channel (the feature's handBacks.ts, useHandBacks / sendHandBack), not the global bus.",
+  },
+  {
+    selector: 'CallExpression[callee.object.name="storage"][arguments.0.type=/^(Literal|TemplateLiteral)$/]',
+    message: "Name a storage key through a channel (the feature's handBacks.ts) or an accessor (config/shop.ts), not as a literal.",
+  },
+  {
+    selector: 'CallExpression[callee.object.name="ui"][callee.property.name="toast"] > ObjectExpression:has(Property[key.name="icon"][value.value="none"]):not(:has(Property[key.name="mask"]))',
+    message: "A plain toast is say(text, ms?) from '@/config/toast'.",
+  },
+]
+
+// The sign-in, password and phone screens, still on their own storage keys and toast helper.
+const notYetOnTheBlocks = ['src/pages/login/**', 'src/pages/storeManagement/changePhone.vue']
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'hybrid/html/js/purify.min.js', 'e2e/output/**', 'server/uploads/**', 'coverage/**'] },
   js.configs.recommended,
@@ -87,19 +117,14 @@ export default tseslint.config(
   {
     files: ['src/**/*.vue', 'src/**/*.ts'],
     ignores: ['**/*.test.ts', 'src/shell/**', 'src/platform/**', 'src/main.ts', 'src/boot.ts', 'src/App.ts', 'src/config/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...['callee.name', 'callee.property.name'].map((callee) => ({
-          selector: `CallExpression[${callee}=/^set(Timeout|Interval)$/] MemberExpression[object.name="nav"]`,
-          message: 'Go on after a pause with useLater() from @/screen: it runs only while this screen is on top.',
-        })),
-        {
-          selector: 'CallExpression[callee.property.name="request"][callee.object.name="request"]',
-          message: "Send through `call` ('@/config/call'): request.request's handlers are the client's old form.",
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...timerNamingNav, rawRequest] },
+  },
+  // Screens hear and tell through hand-back channels, name storage keys only through a channel or an
+  // accessor, and give a plain toast with say(): the blocks that keep each name and duration once.
+  {
+    files: ['src/pages/**/*.vue', 'src/pages/**/*.ts'],
+    ignores: ['**/*.test.ts', ...notYetOnTheBlocks],
+    rules: { 'no-restricted-syntax': ['error', ...timerNamingNav, rawRequest, ...screenBlocks] },
   },
   {
     files: ['server/**', 'e2e/**', 'scripts/**'],

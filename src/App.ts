@@ -6,8 +6,7 @@ import { settings } from '@/settings'
 import { findRoute } from '@/routes'
 import { currentRuntime, parseUrl } from '@/shell/runtime'
 import { loadIm, store } from '@/store'
-import type { UserInfo } from '@/config/request'
-import { readCurrentShop } from '@/config/shop'
+import { readCurrentShop, readUserInfo } from '@/config/shop'
 
 export type PermissionResult = 'granted' | 'denied' | 'deniedCancel'
 
@@ -82,8 +81,8 @@ export class App {
       store.load = loaded === true
     })
 
-    const user = storage.get<UserInfo>('userinfo')
-    if (!user || !user.token) {
+    const user = readUserInfo()
+    if (!user.token) {
       // Signed out, the sign-in screen shows alone, whatever address the app was opened at.
       void nav.reLaunch({ url: '/pages/login/login', animationType: 'slide-in-bottom' })
       return
@@ -94,8 +93,7 @@ export class App {
   }
 
   onShow(): void {
-    const user = storage.get<UserInfo>('userinfo')
-    store.userInfo = user && typeof user === 'object' ? user : {}
+    store.userInfo = readUserInfo()
   }
 
   requestPermissions = (permission: string): Promise<PermissionResult> =>

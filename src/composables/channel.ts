@@ -26,6 +26,9 @@ export interface StorageChannel<T> {
 
 export type HandBackChannel<T> = EventChannel<T> | StorageChannel<T>
 
+/** The reader of a channel whose news is its name alone (the receiver reloads): any payload, taken as none. */
+export const noPayload: HandBackReader<void> = () => undefined
+
 export function eventChannel<T>(name: string, read: HandBackReader<T>): EventChannel<T> {
   return { kind: 'event', name, read }
 }

@@ -3,7 +3,8 @@ import { createApp, defineComponent, h } from 'vue'
 import { deferred, startApp, transportFailure, type Answer, type AppDriver } from '@harness'
 import { PAGE } from '@/shell/lifecycle'
 import { call } from '@/config/call'
-import { useSubmit, type SubmitRoad } from './submit'
+import { eventChannel } from './channel'
+import { tell, useSubmit, type SubmitRoad } from './submit'
 
 const signedIn = { storage: { userinfo: { token: 't' }, shopId: '7' }, stubs: true as const }
 
@@ -154,6 +155,19 @@ describe('useSubmit', () => {
     expect(refused).toHaveBeenCalledWith(10010, '操作超时', undefined)
     expect(app.toasts).toEqual([])
     expect(app.events.filter((e) => e.name === 'x')).toEqual([])
+  })
+
+  // A channel whose reader takes only a positive count: what it refuses never goes out.
+  const counted = eventChannel<{ n: number }>('counted', (p) => (typeof p === 'object' && p !== null && Number((p as { n?: unknown }).n) > 0 ? (p as { n: number }) : null))
+
+  it.each([
+    ['the answer\'s data', { event: counted }, { n: 3 }, [{ n: 3 }]],
+    ['what tell() makes of it', { event: tell(counted, (d: unknown) => ({ n: Number((d as { n: number }).n) + 1 })) }, { n: 3 }, [{ n: 4 }]],
+    ['nothing the channel refuses', { event: counted }, { n: 0 }, []],
+  ])('a success tells its channel %s', async (_name, road, data, sent) => {
+    const app = await start({ code: 200, msg: 'ok', data })
+    await save(road as SubmitRoad<unknown>).run(1)
+    expect(app.events.filter((e) => e.name === 'counted').map((e) => e.payload)).toEqual(sent)
   })
 
   it('a send that rejects ends as a failure and opens the guard again', async () => {

@@ -3,6 +3,8 @@
 import { hasInjectionContext, ref, type Ref } from 'vue'
 import { events, inScreen, nav, TransportError, ui, useLater, usePage } from '@/screen'
 import { failureText, type CallResult } from '@/config/call'
+import { say } from '@/config/toast'
+import { sendHandBack, type EventChannel } from '@/composables/channel'
 
 export interface SubmitRoad<T> {
   /** "加载中"-style indicator with a mask while the call runs; `true`: the mask without text. */
@@ -11,8 +13,11 @@ export interface SubmitRoad<T> {
   toastDuration?: number
   /** Toast on success: a text, the answer's msg (`'msg'`), or nothing. */
   toast?: string | 'msg' | ((data: T, msg: string) => string)
-  /** Global event emitted on success, with the answer's data unless a payload is given. */
-  event?: string | { name: string; payload?: (data: T) => unknown }
+  /**
+   * The hand-back channel told on success: with the answer's data, or with what `tell(channel,
+   * payload)` makes of it. A payload the channel refuses is not sent.
+   */
+  event?: EventChannel<T> | SubmitNews<T> | string | { name: string; payload?: (data: T) => unknown }
   /** Going back on success: after this many ms (0 = at once), by `delta` screens. */
   back?: number | { after: number; delta?: number }
   /**
@@ -40,8 +45,14 @@ export interface Submit<A extends unknown[], T> {
   run: (...args: A) => Promise<CallResult<T> | null>
 }
 
-function toastText(text: string, duration = 2000): void {
-  if (text) ui.toast({ title: text, icon: 'none', duration })
+/** A channel with the payload a success sends on it. */
+export interface SubmitNews<T> {
+  channel: EventChannel<unknown>
+  payload: (data: T) => unknown
+}
+
+export function tell<P, T = unknown>(channel: EventChannel<P>, payload: (data: T) => P): SubmitNews<T> {
+  return { channel: channel as EventChannel<unknown>, payload: payload as (data: T) => unknown }
 }
 
 /**
@@ -83,10 +94,10 @@ export function useSubmit<A extends unknown[], T = unknown>(
       busy.value = false
       if (result.kind === 'refused') {
         if (road.refused) road.refused(result.code, result.msg, result.data)
-        else toastText(result.msg, road.toastDuration)
+        else say(result.msg, road.toastDuration)
       } else if (result.kind === 'failed') {
         if (typeof road.failed === 'function') road.failed()
-        else if (road.failed !== false) toastText(typeof road.failed === 'string' ? road.failed : failureText(result), road.toastDuration)
+        else if (road.failed !== false) say(typeof road.failed === 'string' ? road.failed : failureText(result), road.toastDuration)
       }
     }
     return result
@@ -94,14 +105,15 @@ export function useSubmit<A extends unknown[], T = unknown>(
 
   function succeed(data: T, msg: string): void {
     if (road.toast !== undefined) {
-      toastText(typeof road.toast === 'function' ? road.toast(data, msg) : road.toast === 'msg' ? msg : road.toast, road.toastDuration)
+      say(typeof road.toast === 'function' ? road.toast(data, msg) : road.toast === 'msg' ? msg : road.toast, road.toastDuration)
     }
     const event = road.event
     const emit = (): void => {
       if (event === undefined) return
-      const name = typeof event === 'string' ? event : event.name
-      const payload = typeof event === 'string' || !event.payload ? data : event.payload(data)
-      events.emit(name, payload)
+      if (typeof event === 'string') events.emit(event, data)
+      else if ('kind' in event) sendHandBack(event, data)
+      else if ('channel' in event) sendHandBack(event.channel, event.payload(data))
+      else events.emit(event.name, event.payload ? event.payload(data) : data)
     }
     const after = road.back === undefined ? 0 : typeof road.back === 'number' ? road.back : road.back.after
     const withBack = road.eventWithBack === true && after > 0

@@ -66,6 +66,11 @@ export function keepLogin(user: UserInfo): void {
   store.userInfo = { ...user }
 }
 
+/** Forgets the stored login (the client keeps its own copy and token until the next sign-in). */
+export function forgetUserInfo(): void {
+  storage.remove('userinfo')
+}
+
 /** A staff member signs in to the one shop of their account; an owner's login has no `mode`. */
 export function isStaff(user: UserInfo = readUserInfo()): boolean {
   return !!user.mode

@@ -1,8 +1,8 @@
-// The screens' usual message: a toast without icon for 2000 ms (nothing for an empty text).
+// The screens' one message: a toast without icon, 2000 ms unless told (nothing for an empty text).
 import { ui } from '@/platform'
 
-export function say(title: string): void {
-  if (title) ui.toast({ title, icon: 'none', duration: 2000 })
+export function say(title: string | null, ms = 2000): void {
+  if (title) ui.toast({ title, icon: 'none', duration: ms })
 }
 
 /**

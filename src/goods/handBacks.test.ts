@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '@harness'
-import { goodsHandBacks as ch } from '@/goods/handBacks'
+import { goodsHandBacks as ch, skuNamesLocked, stockHandBacks } from '@/goods/handBacks'
 import type { HandBackChannel } from '@/composables/channel'
 
 
@@ -43,5 +43,23 @@ describe('the goods channels', () => {
     await app.handBack(ch.rights, { power: [1, 2] })
     await app.back()
     expect(app.text()).toContain('已选2项')
+  })
+})
+
+describe('the stock and SKU screens\' keys', () => {
+  it.each([
+    ['both set', { isGoodsEdit: true, hasSku: true }, true],
+    ['a new item with SKUs', { isGoodsEdit: false, hasSku: true }, false],
+    ['an edited item without SKUs', { isGoodsEdit: true, hasSku: false }, false],
+    ['flags stored as text', { isGoodsEdit: 'true', hasSku: 'true' }, false],
+    ['nothing stored', {}, false],
+  ])('the specification names are locked only for an edited item with SKUs: %s', async (_name, storage, locked) => {
+    await startApp({ storage })
+    expect(skuNamesLocked()).toBe(locked)
+  })
+
+  it('a stock record needs its detail answer', () => {
+    expect(stockHandBacks.inventory.read({ inventory: 1, detail: { data: {} } })).toEqual({ inventory: 1, detail: { data: {} } })
+    for (const payload of [{ inventory: 1, detail: null }, { inventory: 1 }, 'x', null]) expect(stockHandBacks.invents.read(payload)).toBeNull()
   })
 })

@@ -94,4 +94,4 @@ export const goodsHandBacks = {
 
 // The specification editors' own keys (their last state, and the wizard's steps), declared beside
 // the form's channels they are handed back with.
-export { skuEditorKeys, wizardHandBacks } from '@/goods/specHandBacks'
+export { skuEditorKeys, skuNamesLocked, stockHandBacks, wizardHandBacks } from '@/goods/specHandBacks'

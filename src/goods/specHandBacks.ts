@@ -6,7 +6,7 @@ import { isRecord, parseJson } from '@/config/query'
 import type { Id } from '@/goods/records'
 import type { SkuRow } from '@/goods/skus'
 import type { SpecName, SpecValue } from '@/goods/specs'
-import { storageChannel } from '@/composables/channel'
+import { peekHandBack, storageChannel } from '@/composables/channel'
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
@@ -130,3 +130,36 @@ export const wizardHandBacks = {
   shownRows: storageChannel<WizardRow[]>('arrShow', (v) => (Array.isArray(v) ? toWizardRows(v) : null), { keep: true }),
   savedSkus: storageChannel<SkuRow[]>('arrSku', rowsReader, { keep: true }),
 } as const
+
+/** A goods item's detail answer, as the list (`inventory` 1) or the form (2) leaves it for the stock and SKU screens. */
+export interface InventoryRecord {
+  inventory: unknown
+  detail: Record<string, unknown>
+}
+
+/** The goods record the list and the forms store under "inventory": {inventory, detail}. */
+export function isInventoryRecord(value: unknown): value is InventoryRecord {
+  return isRecord(value) && isRecord(value.detail)
+}
+
+const inventoryReader = (v: unknown) => (isInventoryRecord(v) ? v : null)
+const flag = (v: unknown) => v === true
+const listReader = (v: unknown) => (Array.isArray(v) ? v : null)
+
+export const stockHandBacks = {
+  /** The item whose stock the details screen edits, or whose names the name chooser shows. */
+  inventory: storageChannel<InventoryRecord>('inventory', inventoryReader),
+  /** The same item carried on from the name chooser to the wizard's rows. */
+  invents: storageChannel<InventoryRecord>('invents', inventoryReader),
+  /** The form edits goods that already exist (set by the form), and whether it has SKUs (set as it loads). */
+  editing: storageChannel<boolean>('isGoodsEdit', flag, { keep: true }),
+  hasSku: storageChannel<boolean>('hasSku', flag, { keep: true }),
+  /** The wizard's combinations and the item's SKUs, for the details screen. */
+  combinations: storageChannel<unknown[]>('specifications', listReader, { keep: true }),
+  goodsSku: storageChannel<unknown[]>('goods_sku', listReader, { keep: true }),
+} as const
+
+/** Goods that already have SKUs keep their specification names: the editors lock them. */
+export function skuNamesLocked(): boolean {
+  return peekHandBack(stockHandBacks.editing) === true && peekHandBack(stockHandBacks.hasSku) === true
+}

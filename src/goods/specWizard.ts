@@ -109,10 +109,7 @@ function listOf(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : []
 }
 
-/** The goods record the list and the forms store under "inventory": {inventory, detail}. */
-export function isInventoryRecord(value: unknown): value is { inventory: unknown; detail: Record<string, unknown> } {
-  return isRecord(value) && isRecord(value.detail)
-}
+export { isInventoryRecord } from '@/goods/specHandBacks'
 
 /** Stock mode: the goods id and one card per SKU, in the server's order. */
 export function cardsOfInventory(record: { detail: Record<string, unknown> }): { goodsId: Id; cards: StockCard[] } {

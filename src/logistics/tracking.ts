@@ -2,7 +2,8 @@
 // own instead of the one client: their own headers (no build header), no sign-in on 401, no token
 // renewal, no repeat. The token is read once per screen and goes to the selected API host only;
 // nothing here is ever logged.
-import { http, runtime, storage, TransportError } from '@/screen'
+import { http, runtime, TransportError } from '@/screen'
+import { readUserInfo } from '@/config/shop'
 import { app } from '@/App'
 import { formEncode } from '@/config/request'
 import { appSettings } from '@/routes'
@@ -14,8 +15,8 @@ export interface TrackingSession {
 
 /** What a tracking screen sends with: the stored login's token as it is now, and the system. */
 export function trackingSession(): TrackingSession {
-  const user = storage.get<{ token?: unknown }>('userinfo')
-  const token = user && typeof user === 'object' && typeof user.token === 'string' ? user.token : ''
+  const user = readUserInfo()
+  const token = typeof user.token === 'string' ? user.token : ''
   return { token, platform: runtime.systemInfo().platform === 'ios' ? 'ios_store' : 'android_store' }
 }
 

@@ -10,6 +10,10 @@ import { formEncode } from '@/config/request'
 import { CHAT_TAB } from '@/config/notify'
 import { readCurrentShop, readUserInfo } from '@/config/shop'
 import { tabBar } from '@/shell/runtime'
+import { CHATS_KEY, USER_LIST_KEY, forgetStoredChats } from '@/store/chatCache'
+
+/** Told with false while the conversation cache loads and true once it has (the chat tab listens). */
+export const CHAT_LOAD_EVENT = 'chat_load'
 
 export type ChatMessage = ImMessage
 
@@ -141,8 +145,8 @@ function parsed(value: unknown): unknown {
  * are not `own`'s are left out.
  */
 function readStoredCache(own: string): ChatCache | null {
-  const chats = parsed(storage.get('chats'))
-  const userList = parsed(storage.get('userList'))
+  const chats = parsed(storage.get(CHATS_KEY))
+  const userList = parsed(storage.get(USER_LIST_KEY))
   if (!isRecord(chats) || !Array.isArray(userList)) return null
   const cache: ChatCache = { chats: {}, userList: [] }
   for (const [peer, list] of Object.entries(chats)) {
@@ -280,7 +284,7 @@ export class ImClient {
     this.getUserInfo(username, (profile) => {
       if (this.userName === username) this.profile = profile
     })
-    const stored = storage.get('chats')
+    const stored = storage.get(CHATS_KEY)
     const cache = stored === '' ? null : readStoredCache(username)
     if (cache) {
       store.chats = cache.chats
@@ -288,8 +292,7 @@ export class ImClient {
     } else {
       if (stored !== '') {
         runtime.log('warn', '[im] the stored chat cache could not be read and was discarded')
-        storage.remove('chats')
-        storage.remove('userList')
+        forgetStoredChats()
       }
       store.chats = {}
       store.userList = []
@@ -310,7 +313,7 @@ export class ImClient {
 
   private emitLoad(done: boolean): void {
     events.emit('update_load', done)
-    events.emit('chat_load', done)
+    events.emit(CHAT_LOAD_EVENT, done)
   }
 
   loginOut(clear = false): void {
@@ -375,8 +378,8 @@ export class ImClient {
   }
 
   private persist(): void {
-    storage.set('chats', store.chats)
-    storage.set('userList', store.userList)
+    storage.set(CHATS_KEY, store.chats)
+    storage.set(USER_LIST_KEY, store.userList)
   }
 
   /**

@@ -1,6 +1,7 @@
 // What the goods form loads: the category tree, the delivery modes and, for an edit, the item
 // itself (and for online goods with SKUs what the SKU editor starts from).
 import { storage } from '@/screen'
+import { stockHandBacks } from '@/goods/handBacks'
 import { call, type CallResult } from '@/config/call'
 import { parseJson } from '@/config/query'
 import { store } from '@/store'
@@ -68,7 +69,7 @@ export function loadGoods(ctx: GoodsFormContext): void {
 function fillOnline(ctx: GoodsFormContext, answer: GoodsDetail): void {
   const { form, variant } = ctx
   if (!answer.data || typeof answer.data !== 'object') throw new Error('no goods item')
-  storage.set('inventory', { inventory: 2, detail: answer })
+  storage.set(stockHandBacks.inventory.key, { inventory: 2, detail: answer })
   const loaded = goodsFormFromDetail(answer, form.shopId, store.state.picture_src)
   // The stored description is kept as loaded, so an edit that leaves it alone sends it back
   // unchanged; only what the editor is given (and what it hands back) passes the sanitiser.
@@ -81,7 +82,7 @@ function fillOnline(ctx: GoodsFormContext, answer: GoodsDetail): void {
   form.parameterArr = editorParameters(loaded.shop.gd_attribute)
   form.type = loaded.multiSpec
   form.type1 = loaded.multiSpec
-  storage.set('hasSku', loaded.multiSpec)
+  storage.set(stockHandBacks.hasSku.key, loaded.multiSpec)
   if (loaded.multiSpec && variant.skuEditorKeys) {
     storage.set('specList', loaded.shop.sku)
     storage.set('specMainList', Array.isArray(answer.spec_id_arr) ? answer.spec_id_arr : [])
