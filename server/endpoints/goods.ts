@@ -3,19 +3,35 @@
 // the saves of the goods form.
 import { endpoint, fail, group, ok } from '../frame'
 import { entries, id, json, text, z } from '../fields'
-import { countedPage, pageFields, pageOf } from '../paging'
-import { changeStatus, goodsTables, inEvent, onlineDetail, onlineGoods, onlineRow, type Sku } from '../records/goods'
+import { goodsTables, onlineDetail, onlineGoods, onlineRow, type Sku } from '../records/goods'
 import { freightTemplates, goodsFormTables } from '../records/goodsForm'
 import { onlineInput, saveOnline } from '../records/goodsSave'
 import { specEndpoints } from './goodsSpecs'
 import { activityEndpoints } from './marketingActivities'
-import { activityFields } from '../records/marketing'
+import { goodsKindEndpoints } from './goodsKinds'
 
 /** A count as the app may send it: digits only, at most 9 of them. */
 const STOCK = /^\d{1,9}$/
 const goodsRecord = { field: 'goods_id', kind: onlineGoods }
 
 export default group('business/goods', {
+  ...goodsKindEndpoints({
+    record: onlineGoods,
+    items: (db) => goodsTables(db).goods,
+    drop: (db, g) => {
+      const t = goodsTables(db)
+      t.goods = t.goods.filter((x) => x !== g)
+    },
+    id: (g) => g.g_id,
+    title: (g) => g.g_title,
+    fields: { title: 'g_title', status: 'g_status', draftStatus: 'g_status', saveId: 'g_id' },
+    getStatus: (g) => g.g_status,
+    setStatus: (g, status) => void (g.g_status = status),
+    row: (g, { fileRoot }) => onlineRow(fileRoot, g),
+    saveInput: onlineInput,
+    save: saveOnline,
+  }),
+
   goodsCategoryClass: endpoint({
     method: 'POST',
     role: 'user',
@@ -33,47 +49,6 @@ export default group('business/goods', {
     input: z.object({}),
     handle({ db }) {
       return ok(goodsFormTables(db).distribution, '获取成功')
-    },
-  }),
-
-  goodsList: endpoint({
-    method: 'POST',
-    role: 'user',
-    shop: 'shop_id',
-    input: z.object({ ...pageFields, g_title: text(60), g_status: text(4) }),
-    handle({ input, db, shop, fileRoot }) {
-      const status = Number(input.g_status)
-      const title = input.g_title.trim()
-      const rows = goodsTables(db)
-        .goods.filter((g) => g.shop_id === shop.shop_id && g.g_status === status && (!title || g.g_title.includes(title)))
-        .sort((a, b) => b.g_id - a.g_id)
-      return ok(countedPage(rows, pageOf(input), (g) => ({ ...onlineRow(fileRoot, g), ...activityFields(db, g.g_id) })), '获取成功')
-    },
-  }),
-
-  updateDraftBox: endpoint({
-    method: 'POST',
-    role: 'user',
-    record: goodsRecord,
-    input: z.object({ g_status: text(4) }),
-    handle({ input, record: g }) {
-      const outcome = changeStatus(g, g.g_status, Number(input.g_status))
-      if ('refused' in outcome) return fail(outcome.refused)
-      g.g_status = outcome.status
-      return ok(null, '操作成功')
-    },
-  }),
-
-  isGoodsDel: endpoint({
-    method: 'POST',
-    role: 'user',
-    record: goodsRecord,
-    input: z.object({}),
-    handle({ db, record: g }) {
-      if (inEvent(g)) return fail('免费领中的商品不能删除')
-      const t = goodsTables(db)
-      t.goods = t.goods.filter((x) => x !== g)
-      return ok(null, '删除成功')
     },
   }),
 
@@ -146,23 +121,6 @@ export default group('business/goods', {
     handle({ db, record, fileRoot }) {
       return ok(onlineDetail(fileRoot, record, db), '获取成功')
     },
-  }),
-
-  goodsAdd: endpoint({
-    method: 'POST',
-    role: 'user',
-    shop: 'shop_id',
-    input: onlineInput,
-    handle: (call) => saveOnline(call, undefined),
-  }),
-
-  update: endpoint({
-    method: 'POST',
-    role: 'user',
-    shop: 'shop_id',
-    record: { field: 'g_id', kind: onlineGoods },
-    input: onlineInput,
-    handle: (call) => saveOnline(call, call.record),
   }),
 
   ...specEndpoints,

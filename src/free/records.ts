@@ -128,9 +128,3 @@ export function saveBody(gId: number | string, p: FreePanel, templates: FreightT
     type: p.typeIndex + 1,
   }
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** The picker's text of a moment, to the hour: "2026-12-26 10:00:00". */
-export function hourText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:00:00`
-}

@@ -30,3 +30,11 @@ export type ListedRow = ListedGoodsRow | ListedStoreGoodsRow
 export function rowId(row: ListedRow): Id {
   return 'sg_id' in row ? row.sg_id : row.g_id
 }
+
+/** The goods list's tabs and the status each asks for. */
+export const GOODS_TABS = [
+  { name: '销售中', status: 4 },
+  { name: '已下架', status: 2 },
+  { name: '已售馨', status: 6 },
+  { name: '草稿箱', status: 5 },
+] as const

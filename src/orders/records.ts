@@ -154,3 +154,14 @@ export function discountSum(entry: StoreShopEntry | undefined): string {
 export function decimalText(amount: unknown): string {
   return yuanText(cents(amount))
 }
+
+/** The online order list's tabs and the status each asks for. */
+export const ORDER_TABS = [
+  { name: '全部', status: 6 },
+  { name: '待发货', status: 1 },
+  { name: '已发货', status: 2 },
+  { name: '已完成', status: 4 },
+  { name: '已关闭', status: 5 },
+  { name: '待支付', status: 0 },
+  { name: '待评价', status: 3 },
+] as const
