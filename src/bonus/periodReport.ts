@@ -2,11 +2,11 @@
 // the selected period, and that period's rows page by page. A tap on another period shows its kept
 // figures at once and asks page 1 of its rows; a pull-down asks both again.
 import { computed, ref } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom, ui } from '@/screen'
-import { call, type CallSpec } from '@/config/call'
+import { onLoad, onPullDownRefresh, onReachBottom } from '@/screen'
+import type { CallSpec } from '@/config/call'
 import { isRecord, textOf } from '@/config/query'
-import { say } from '@/config/toast'
 import { usePlainList } from '@/composables/list'
+import { useLoad } from '@/composables/load'
 
 export const periods = [
   { text: '今日', key: 'today' },
@@ -47,17 +47,19 @@ export function usePeriodReport<Row extends object>(options: PeriodReportOptions
     wire: false,
   })
 
-  async function loadFigures(): Promise<void> {
-    ui.showLoading({ title: '加载中', mask: true })
-    const result = await call<Record<string, unknown>>(options.figures())
-    ui.hideLoading()
-    if (result.kind === 'failed') say('请求失败')
-    if (result.kind !== 'ok') return
-    figures.value = isRecord(result.data) ? result.data : {}
-  }
+  // A refusal leaves the figures as they were, silently; a lost call says so.
+  const figureLoad = useLoad<unknown>({
+    fetch: options.figures,
+    ok: (data) => (figures.value = isRecord(data) ? data : {}),
+    loading: '加载中',
+    loadingMask: true,
+    refused: false,
+    failed: '请求失败',
+    pullDown: false,
+  })
 
   function loadAll(): void {
-    void loadFigures()
+    void figureLoad.reload()
     void list.reload()
   }
   onLoad((query) => {

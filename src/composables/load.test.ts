@@ -82,6 +82,19 @@ describe('useLoad', () => {
     expect(rows.value).toEqual(['新'])
   })
 
+  it('asks nothing while the screen has nothing to ask for, and still ends the pull-down', async () => {
+    let asking = false
+    const { app, load } = await loadScreen(ok(['一']), { fetch: () => (asking ? { url: 'x/all' } : null) })
+    await app.pullDown()
+    expect(app.refreshing).toBe(false)
+    expect(app.requestsTo('x/all')).toEqual([])
+    expect(load.status).toBe('idle')
+    asking = true
+    await app.pullDown()
+    expect(app.requestsTo('x/all')).toHaveLength(1)
+    expect(load.status).toBe('done')
+  })
+
   it.each([
     ['refused: false', { refused: false as const }, { code: 0, msg: '不行', data: null }],
     ['failed: false', { failed: false as const }, transportFailure()],

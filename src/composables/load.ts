@@ -15,8 +15,8 @@ import { say } from '@/config/toast'
 import type { ListStatus } from './list'
 
 export interface LoadOptions<T> {
-  /** The call: its spec, or a call already sent. */
-  fetch: () => CallSpec | Promise<CallResult<unknown>>
+  /** The call: its spec, or a call already sent; null when there is nothing to ask (the pull-down just ends). */
+  fetch: () => CallSpec | Promise<CallResult<unknown>> | null
   /** Takes a code-200 answer into the screen's state. */
   ok: (data: T, msg: string) => void
   /** The rows the screen shows, for the empty view of `ListFooter`. */
@@ -40,7 +40,7 @@ export interface Load {
   /** An answer has been taken. */
   readonly loaded: boolean
   readonly rows: readonly unknown[]
-  /** Loads again; an answer of an earlier load is dropped from now on. Resolves with the outcome, or null when dropped. */
+  /** Loads again; an answer of an earlier load is dropped from now on. Resolves with the outcome, or null when dropped or not asked. */
   reload: () => Promise<CallResult<unknown> | null>
   retry: () => Promise<CallResult<unknown> | null>
 }
@@ -55,13 +55,22 @@ export function useLoad<T = unknown>(options: LoadOptions<T>): Load {
   let generation = 0
 
   async function reload(): Promise<CallResult<unknown> | null> {
+    let pending: ReturnType<LoadOptions<T>['fetch']>
+    try {
+      pending = options.fetch()
+    } catch (e) {
+      pending = Promise.reject(e)
+    }
+    if (pending === null) {
+      if (screen) screen.refreshing = false
+      return null
+    }
     const mine = ++generation
     state.status = 'loading'
     if (options.titleLoading && screen) screen.titleLoading = true
     if (options.loading) ui.showLoading({ title: options.loading, mask: options.loadingMask ?? false })
     let result: CallResult<unknown>
     try {
-      const pending = options.fetch()
       result = await (isPending(pending) ? pending : call(pending))
     } catch (e) {
       result = { kind: 'failed', error: e instanceof TransportError ? e : new TransportError(`request:fail ${String(e)}`) }

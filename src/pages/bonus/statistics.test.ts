@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startApp, transportFailure, type Answer } from '@harness'
+import { deferred, startApp, transportFailure, type Answer, type Reply } from '@harness'
 import { done, fields, page } from '@/bonus/testing'
 
 const tiles = (label: string) => [
@@ -63,6 +63,17 @@ describe('the retail dividend statistics', () => {
     await app.reachBottom()
     await app.reachBottom()
     expect(app.toasts.map((t) => t.title)).toEqual(['没有更多了', '没有更多了'])
+  })
+
+  it('keeps the totals of the pull-down when the slower first answer comes after them', async () => {
+    const first = deferred()
+    const answers: (() => Promise<Reply> | Reply)[] = [() => first.promise, () => done('ok', { ...stat, today: tiles('新') })]
+    const app = await openStats(() => answers.shift()!())
+    await app.pullDown()
+    expect(values(app)).toEqual(['新笔销售笔数', '新元分红总额(元)'])
+    first.resolve(done('ok', stat))
+    await app.flush()
+    expect(values(app)).toEqual(['新笔销售笔数', '新元分红总额(元)'])
   })
 
   it('a failed totals call says "请求失败"', async () => {

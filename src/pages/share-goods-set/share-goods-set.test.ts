@@ -174,9 +174,22 @@ describe('the commission goods list', () => {
     expect(app.queryAll('img[alt="分享海报"]')).toHaveLength(0)
   })
 
+  it('asks one share card at a time: a second tap while it comes sends nothing', async () => {
+    const gate = deferred()
+    const app = await openList({ 'commission_goods/share': () => gate.promise })
+    await app.tap('分享', 0)
+    await app.tap('分享', 0)
+    expect(app.requestsTo('commission_goods/share')).toHaveLength(1)
+    gate.resolve(transportFailure())
+    await app.flush()
+    await app.tap('分享', 0)
+    expect(app.requestsTo('commission_goods/share')).toHaveLength(2)
+  })
+
   it.each([
     ['a transport failure says so', transportFailure(), ['获取分享数据失败']],
     ['share data without its user draws nothing', { code: 200, msg: '', data: { goods: shareData.goods } }, []],
+    ['a refusal draws nothing and says nothing', { code: 500, msg: '商品已下架', data: null }, []],
   ])('%s', async (_c, answer, toasts) => {
     built.jobs.length = 0
     const app = await openList({ 'commission_goods/share': answer })

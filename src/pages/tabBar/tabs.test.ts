@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { OWNER, startApp, transportFailure, type Reply, type SignedIn } from '@harness'
+import { deferred, OWNER, startApp, transportFailure, type Answer, type Reply, type SignedIn } from '@harness'
 import { tabBar } from '@/screen'
 
 const owner = { ...OWNER, nickname: '一个很长很长很长很长的店主昵称' }
@@ -69,7 +69,7 @@ describe('the 管理 tab', () => {
 })
 
 describe('the 我的 tab', () => {
-  async function mine(as: SignedIn, logout: Reply = { code: 200, msg: '退出成功', data: null }) {
+  async function mine(as: SignedIn, logout: Answer = { code: 200, msg: '退出成功', data: null }) {
     const app = await startApp({
       as,
       storage: as === 'owner' ? { ...stored, userinfo: owner } : stored,
@@ -147,6 +147,19 @@ describe('the 我的 tab', () => {
     expect(app.runtime.restarts).toBe(0)
     expect(app.stack).toEqual(['pages/login/login'])
     expect(app.storage.get('userinfo')).toEqual(owner)
+  })
+
+  it('sends one logout while it is on its way, however often "确定" is tapped', async () => {
+    const gate = deferred()
+    const app = await mine('owner', () => gate.promise)
+    await app.tap('退出登陆')
+    await app.tap('确定')
+    await app.tap('确定')
+    expect(app.requestsTo('shop_user/logout')).toHaveLength(1)
+    expect(app.runtime.restarts).toBe(0)
+    gate.resolve({ code: 200, msg: '退出成功', data: null })
+    await app.flush()
+    expect(app.runtime.restarts).toBe(1)
   })
 
   it('keeps the login and the dialog on a transport failure, and "确定" works again', async () => {
