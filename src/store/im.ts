@@ -58,7 +58,7 @@ function platformToken(): string {
 const FORM = 'application/x-www-form-urlencoded'
 
 /** In place of the vendor SDK when none is configured: never signs in, and says so. */
-export class UnconfiguredImVendor implements ImPort {
+class UnconfiguredImVendor implements ImPort {
   readonly configured = false
   isInit = (): boolean => false
   init = async (): Promise<void> => {}
