@@ -73,7 +73,7 @@ function flatten(value: unknown): Record<string, unknown> {
 }
 
 /** A request path as one line of plain characters: anything else is percent-escaped. */
-export function loggedPath(path: string): string {
+function loggedPath(path: string): string {
   return [...path]
     .map((c) => {
       if (/[\w/.~-]/.test(c)) return c

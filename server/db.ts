@@ -63,7 +63,7 @@ export interface Db {
   tables: Map<string, unknown>
 }
 
-export function newToken(): string {
+function newToken(): string {
   return randomBytes(24).toString('hex')
 }
 

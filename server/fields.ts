@@ -7,7 +7,7 @@ export { z }
 
 type Issue = z.core.$ZodRawIssue
 
-export function fieldName(path: readonly PropertyKey[] | undefined): string {
+function fieldName(path: readonly PropertyKey[] | undefined): string {
   if (!path?.length) return '参数'
   return path.map((p, i) => (typeof p === 'number' ? `[${p}]` : i ? `.${String(p)}` : String(p))).join('')
 }

@@ -111,7 +111,7 @@ export function imServiceOf(db: Db): ImHub {
 }
 
 /** Checks of a send, field by field: what the hub takes from a socket. */
-export const sendRules = {
+const sendRules = {
   target_username: { type: 'text', max: 64 },
   content: { type: 'text', min: 1, max: 2000 },
   extras: { type: 'record', maxKeys: 12, maxValue: 500 },

@@ -9,7 +9,7 @@ import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSyn
 import { dirname, join, resolve } from 'node:path'
 import type { ImServiceSettings } from './imHub'
 
-export const IM_SETTINGS_FILE = join(resolve(import.meta.dirname, '..'), 'server', 'data', 'im-stand-in.json')
+const IM_SETTINGS_FILE = join(resolve(import.meta.dirname, '..'), 'server', 'data', 'im-stand-in.json')
 
 function made(): ImServiceSettings {
   const hex = (bytes: number) => randomBytes(bytes).toString('hex')

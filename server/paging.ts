@@ -1,13 +1,13 @@
 // Paged lists: the page fields every list request sends and the answer shapes of the app,
 // CountedPage (counts beside the rows), PlainPage (rows only) and NumberedPage (rows and their place).
-import { text, z } from './fields'
+import { text } from './fields'
 
 /**
  * What a page holds when the app sends no page size. A counted list's screen reads a first page
  * shorter than its threshold as the whole list, so a list whose threshold is not 10 is served
  * pages of its own size (`pageOf(input, size)`): a full page must read as "more may follow".
  */
-export const PAGE_SIZE = 10
+const PAGE_SIZE = 10
 /** The review lists of both shop kinds end at a first page of fewer than 11 rows. */
 export const REVIEW_PAGE_SIZE = 11
 const MAX_PER_PAGE = 100
@@ -68,4 +68,3 @@ export function numberedPage<T, U>(rows: T[], p: PageRequest, row: (r: T) => U):
   return { data: slice(rows, p).map(row), current_page: p.page, last_page: lastPage(rows, p) }
 }
 
-export type PageInput = z.output<z.ZodObject<typeof pageFields>>

@@ -9,7 +9,7 @@ import { basename, dirname, join } from 'node:path'
 import type { Db } from './db'
 
 /** Raised when the shape of the stored data changes; an older file is then seeded afresh. */
-export const DATA_VERSION = 10
+const DATA_VERSION = 10
 
 export type Hosts = Record<'prod' | 'test', Db>
 
@@ -34,7 +34,7 @@ export function serialize(dbs: Hosts): string {
 }
 
 /** The hosts stored in the text, or null when it is not a whole file of this version. */
-export function deserialize(text: string): Hosts | null {
+function deserialize(text: string): Hosts | null {
   try {
     const stored = JSON.parse(text, reviver) as { version?: unknown; dbs?: Partial<Hosts> }
     const { prod, test } = stored.dbs ?? {}
@@ -46,7 +46,7 @@ export function deserialize(text: string): Hosts | null {
   }
 }
 
-export function readDataFile(path: string): Hosts | null {
+function readDataFile(path: string): Hosts | null {
   return existsSync(path) ? deserialize(readFileSync(path, 'utf8')) : null
 }
 
@@ -107,7 +107,7 @@ async function syncFolder(folder: string): Promise<void> {
 }
 
 /** Writes the file whole or not at all, synced to disk before it replaces the old one. */
-export async function writeSynced(path: string, text: string): Promise<void> {
+async function writeSynced(path: string, text: string): Promise<void> {
   const tmp = `${path}.${process.pid}.tmp`
   // Sessions and password hashes are in it: for this user only.
   const handle = await open(tmp, 'w', 0o600)

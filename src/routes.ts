@@ -49,7 +49,7 @@ export const appSettings = {
   safeArea: { background: '#FFFFFF', bottomInset: true },
 } as const
 
-export const globalStyle = {
+const globalStyle = {
   title: '栖禾',
   barColor: '#FFFFFF',
   textStyle: 'black' as const,

@@ -59,7 +59,7 @@ groups.push(wholesaleOrder)
  * A path as the routes know it: the first segment in lower case. The platform's routing does not
  * tell "api/User/login" from "api/user/login", and the app spells some segments both ways.
  */
-export function routeKey(path: string): string {
+function routeKey(path: string): string {
   const [area = '', segment = '', ...rest] = path.split('/')
   return [area, segment.toLowerCase(), ...rest].join('/')
 }

@@ -6,17 +6,17 @@ import { createSession, table, type Account, type Db, type Shop } from '../db'
 import { checkPassword } from '../passwords'
 
 const MINUTE = 60 * 1000
-export const CODE_LIFETIME_MS = 5 * MINUTE
+const CODE_LIFETIME_MS = 5 * MINUTE
 /** From the last send of a number and purpose, whatever became of that code. */
-export const RESEND_AFTER_MS = MINUTE
-export const SENDS_PER_HOUR = 5
+const RESEND_AFTER_MS = MINUTE
+const SENDS_PER_HOUR = 5
 /** Wrong tries a code survives. */
-export const TRIES_PER_CODE = 5
+const TRIES_PER_CODE = 5
 /** Wrong tries across codes of one number and purpose before it is locked. */
-export const WRONG_BEFORE_LOCK = 10
+const WRONG_BEFORE_LOCK = 10
 /** Wrong passwords of one account before it is locked. */
-export const WRONG_PASSWORDS_BEFORE_LOCK = 5
-export const LOCK_MS = 15 * MINUTE
+const WRONG_PASSWORDS_BEFORE_LOCK = 5
+const LOCK_MS = 15 * MINUTE
 
 /** Sends, wrong tries and a lockout of one key (a number and purpose, or an account). */
 interface Guard {

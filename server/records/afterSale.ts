@@ -36,7 +36,7 @@ export function afterSaleTables(db: Db): AfterSaleTables {
   return table<AfterSaleTables>(db, 'afterSale', () => ({ requests: [], nextId: 500 }))
 }
 
-export const NO_REQUEST = '售后申请不存在'
+const NO_REQUEST = '售后申请不存在'
 
 export const afterSales: RecordKind<AfterSale> = {
   name: 'afterSales',
@@ -54,7 +54,7 @@ export const afterSalesBySn: RecordKind<AfterSale> = {
 
 type OrderOf = { online: OnlineOrder; store?: never } | { store: StoreOrder; online?: never }
 
-export function orderOf(db: Db, r: AfterSale): OrderOf | null {
+function orderOf(db: Db, r: AfterSale): OrderOf | null {
   const t = orderTables(db)
   const online = t.online.find((o) => o.order_id === r.order_id && o.shop_id === r.shop_id)
   if (online) return { online }
@@ -63,7 +63,7 @@ export function orderOf(db: Db, r: AfterSale): OrderOf | null {
 }
 
 /** A platform time text ("2026-12-01 09:00:00", UTC+8) as Unix seconds; 0 when there is none. */
-export function unixOf(time: string): number {
+function unixOf(time: string): number {
   if (!time) return 0
   const ms = Date.parse(`${time.replace(' ', 'T')}+08:00`)
   return Number.isNaN(ms) ? 0 : Math.floor(ms / 1000)

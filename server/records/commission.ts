@@ -34,7 +34,7 @@ export function commissionAmount(value: string): string {
   return t
 }
 
-export function goodsFace(g: Goods) {
+function goodsFace(g: Goods) {
   return {
     g_long_title: g.g_title,
     g_goods_num: g.g_goods_num,
@@ -68,7 +68,7 @@ export function figure(key: string, max: number): number {
 }
 
 /** Cents as decimal text. */
-export function centsText(cents: number): string {
+function centsText(cents: number): string {
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 }
 

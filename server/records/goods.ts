@@ -95,7 +95,7 @@ export function goodsTables(db: Db): GoodsTables {
   return table<GoodsTables>(db, 'goods', () => ({ goods: [], store: [], nextId: 5000 }))
 }
 
-export const NO_GOODS = '商品不存在'
+const NO_GOODS = '商品不存在'
 
 export const onlineGoods: RecordKind<Goods> = {
   name: 'onlineGoods',

@@ -53,7 +53,7 @@ export function nextLogisticsId(db: Db): number {
   return ++logisticsTables(db).nextId
 }
 
-export const NO_TEMPLATE = '运费模板不存在'
+const NO_TEMPLATE = '运费模板不存在'
 
 export const freightTemplate: RecordKind<FreightTemplate> = {
   name: 'freightTemplate',

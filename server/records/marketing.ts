@@ -212,7 +212,7 @@ export const couponRow = (t: CouponTemplate) => ({
   e_time: t.e_time,
 })
 
-export const newestFirst = <T>(rows: T[], id: (r: T) => number): T[] => [...rows].sort((a, b) => id(b) - id(a))
+const newestFirst = <T>(rows: T[], id: (r: T) => number): T[] => [...rows].sort((a, b) => id(b) - id(a))
 
 /** What sets one kind of marketing template apart; the endpoints around it are the same for all. */
 export interface TemplateKind<T extends { shop_id: number }, F extends z.ZodRawShape, V extends Partial<T>> {

@@ -21,7 +21,7 @@ interface Notices {
 
 export const noticeTable = (db: Db) => table<Notices>(db, 'notify.notices', () => ({ next: 1, rows: [] }))
 
-export const NO_NOTICE = '消息不存在'
+const NO_NOTICE = '消息不存在'
 
 export const notices: RecordKind<Notice> = {
   name: 'notices',

@@ -91,7 +91,7 @@ function flatten(divisions: Division[], known: Map<number, [string, string]>, pi
 }
 
 /** Every area, fixed for the stand-in. */
-export const areaRows: readonly AreaRow[] = flatten(DIVISIONS, coordinates(AREAS, new Map()), 0, 1, [])
+const areaRows: readonly AreaRow[] = flatten(DIVISIONS, coordinates(AREAS, new Map()), 0, 1, [])
 
 /** The areas of one level under a parent (no parent for the provinces). */
 export function areasOf(level: 1 | 2 | 3, pid: number | null): AreaRow[] {
@@ -147,7 +147,7 @@ export function onRecord(shop: Shop): string[] {
   return [...licence, ...certificatesOf(shop)]
 }
 
-export function certificatesOf(shop: Shop): string[] {
+function certificatesOf(shop: Shop): string[] {
   const raw = shop.details.dtl_business_certificate
   if (typeof raw !== 'string') return []
   try {

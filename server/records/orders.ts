@@ -94,7 +94,7 @@ export const LOGISTICS_COMPANIES: LogisticsCompany[] = [
   { id: 6, name: '邮政EMS', code: 'EMS' },
 ]
 
-export const NO_ORDER = '订单不存在'
+const NO_ORDER = '订单不存在'
 
 const bySn = <T extends { order_sn: string }>(rows: T[], sn: string) => rows.find((o) => o.order_sn === sn)
 
@@ -139,8 +139,8 @@ export const yuan = (cents: number): string => `${cents < 0 ? '-' : ''}${Math.fl
 const ONLINE_LABELS = ['待支付', '待发货', '已发货', '待评价', '已完成', '已关闭']
 const STORE_LABELS = ['待支付', '待消费', '待支付', '待评价', '已完成', '已关闭']
 
-export const onlineLabel = (status: number): string => ONLINE_LABELS[status] ?? String(status)
-export const storeLabel = (status: number): string => STORE_LABELS[status] ?? String(status)
+const onlineLabel = (status: number): string => ONLINE_LABELS[status] ?? String(status)
+const storeLabel = (status: number): string => STORE_LABELS[status] ?? String(status)
 
 const lineCents = (l: OrderLine) => l.priceCents * l.count
 const goodsCents = (lines: OrderLine[]) => lines.reduce((n, l) => n + lineCents(l), 0)
@@ -149,7 +149,7 @@ export function onlinePayCents(o: OnlineOrder): number {
   return goodsCents(o.lines) + o.freightCents - o.discountCents
 }
 
-export function storeDiscountCents(o: StoreOrder): number {
+function storeDiscountCents(o: StoreOrder): number {
   return o.couponCents + o.pointsCents + o.redbagCents + o.luckyCents + o.vipCents
 }
 

@@ -27,7 +27,7 @@ export function provenNumbers(db: Db): Map<string, number> {
   return table(db, 'shopProfile.provenNumbers', () => new Map<string, number>())
 }
 
-export const PROOF_LIFETIME_MS = 30 * 60 * 1000
+const PROOF_LIFETIME_MS = 30 * 60 * 1000
 
 /** Takes a proven number for one save; false when it was never proven or the proof is too old. */
 export function takeProof(db: Db, mobile: string, now = Date.now()): boolean {

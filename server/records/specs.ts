@@ -37,7 +37,7 @@ const MORE_NAMES: [number, string, [number, string][]][] = [
 ]
 
 /** Values one name may hold, so that adding cannot grow a name without bound. */
-export const MAX_VALUES_PER_NAME = 200
+const MAX_VALUES_PER_NAME = 200
 
 export function specTables(db: Db): SpecTables {
   return table<SpecTables>(db, 'specs', () => ({

@@ -2,7 +2,7 @@
 // phone number and password. The password rule is the app's: 8 to 16 letters and digits, both kinds.
 import type { Account, Db } from '../db'
 
-export const STAFF_PASSWORD = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{8,16}$/
+const STAFF_PASSWORD = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{8,16}$/
 
 export const staffPasswordOk = (p: string) => STAFF_PASSWORD.test(p)
 

@@ -18,7 +18,7 @@ export function statisticsTable(db: Db): Map<number, DayFigures[]> {
 }
 
 /** Days of each period `type`: a week, a month, a quarter. */
-export const PERIOD_DAYS: Record<number, number> = { 1: 7, 2: 30, 3: 91 }
+const PERIOD_DAYS: Record<number, number> = { 1: 7, 2: 30, 3: 91 }
 
 export function daysOf(db: Db, shopId: number, type: number): DayFigures[] {
   const all = statisticsTable(db).get(shopId) ?? []

@@ -66,12 +66,12 @@ export interface PayoutAccount {
 
 const byShop = <T>(db: Db, name: string) => table(db, name, () => new Map<number, T>())
 
-export const balances = (db: Db) => byShop<Balance>(db, 'wallet.balances')
-export const ledgers = (db: Db) => byShop<LedgerEntry[]>(db, 'wallet.ledger')
+const balances = (db: Db) => byShop<Balance>(db, 'wallet.balances')
+const ledgers = (db: Db) => byShop<LedgerEntry[]>(db, 'wallet.ledger')
 export const bills = (db: Db) => byShop<Bill[]>(db, 'wallet.bills')
 /** Payee details a shop has used, latest last. */
-export const payees = (db: Db) => byShop<Payee[]>(db, 'wallet.payees')
-export const withdrawals = (db: Db) => byShop<Withdrawal[]>(db, 'wallet.withdrawals')
+const payees = (db: Db) => byShop<Payee[]>(db, 'wallet.payees')
+const withdrawals = (db: Db) => byShop<Withdrawal[]>(db, 'wallet.withdrawals')
 export const recharges = (db: Db) => table(db, 'wallet.recharges', () => new Map<string, RechargeOrder>())
 /** By account id. */
 export const payoutAccounts = (db: Db) => table(db, 'wallet.payoutAccounts', () => new Map<number, PayoutAccount>())
@@ -114,7 +114,7 @@ export function money(cents: number): string {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export function dayText(ms: number): string {
+function dayText(ms: number): string {
   const d = new Date(ms)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }

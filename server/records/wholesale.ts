@@ -40,7 +40,7 @@ export function wholesaleTables(db: Db): WholesaleTables {
 
 export const nextWholesaleId = (db: Db): number => wholesaleTables(db).nextId++
 
-export const WHOLESALE_STATUS_TEXT: Record<WholesaleStatus, string> = { 3: '草稿', 0: '待审核', 1: '已拒绝', 2: '已通过' }
+const WHOLESALE_STATUS_TEXT: Record<WholesaleStatus, string> = { 3: '草稿', 0: '待审核', 1: '已拒绝', 2: '已通过' }
 
 /** Until approved an order still pays its credited shareholder and its split. */
 export const isPending = (o: WholesaleOrder): boolean => o.status !== 2

@@ -79,14 +79,14 @@ export function ratioFromAmount(total: SplitValue, amount: SplitValue): Computed
 }
 
 /** The sum of two values (anything that is not a number counts 0). */
-export function accAdd(a: SplitValue | Big, b: SplitValue | Big): Big {
+function accAdd(a: SplitValue | Big, b: SplitValue | Big): Big {
   const x = a instanceof Big ? a : (decimalOf(a) ?? new Big(0))
   const y = b instanceof Big ? b : (decimalOf(b) ?? new Big(0))
   return x.plus(y)
 }
 
 /** a − b written with as many decimals as the larger of the operands' decimal places. */
-export function accSub(a: SplitValue | Big, b: SplitValue | Big): string {
+function accSub(a: SplitValue | Big, b: SplitValue | Big): string {
   const x = a instanceof Big ? a : (decimalOf(a) ?? new Big(0))
   const y = b instanceof Big ? b : (decimalOf(b) ?? new Big(0))
   return x.minus(y).toFixed(Math.max(places(a), places(b)))
@@ -101,7 +101,7 @@ const warnings = {
 }
 
 /** The toast of a sum over its limit: the room left for the typed value, or the plain refusal. */
-export function roomWarning(kind: SplitKind, limit: SplitValue, sum: Big, typed: string): string {
+function roomWarning(kind: SplitKind, limit: SplitValue, sum: Big, typed: string): string {
   const room = accSub(limit, accSub(sum, typed))
   return new Big(room).lte(0) ? warnings[kind].over : `请输入大于0小于等于${room}${warnings[kind].unit}`
 }

@@ -72,7 +72,7 @@ function above(a: string, b: string): boolean {
 }
 
 /** The checks in the order the form runs them; the split's own follow (`checkWholeOrder`). */
-export function wholeOrderRules(variant: WholeOrderVariant): Rule<WholeOrderValues>[] {
+function wholeOrderRules(variant: WholeOrderVariant): Rule<WholeOrderValues>[] {
   return [
     { field: 'goods', test: (g) => g !== null, message: '请选择商品' },
     { field: 'orderAmount', test: filled, message: '请输入订单金额' },

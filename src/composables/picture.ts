@@ -65,7 +65,7 @@ export interface PickedPictures {
 }
 
 /** The labels of the source sheet; the sheet's own "取消" closes it. */
-export const PICTURE_SOURCE_LABELS: Record<PictureSource, string> = { camera: '拍照', album: '从本地相册选择' }
+const PICTURE_SOURCE_LABELS: Record<PictureSource, string> = { camera: '拍照', album: '从本地相册选择' }
 
 /** The app's frame is at most this wide (styles/base.css); sizes in 750ths span it. */
 const FRAME_MAX_WIDTH = 480

@@ -27,7 +27,7 @@ function isAnswer(value: unknown): value is ApiResponse<unknown> {
 }
 
 /** Outcome of an answer body as the platform shapes it. */
-export function outcomeOf<T>(body: unknown): CallResult<T> {
+function outcomeOf<T>(body: unknown): CallResult<T> {
   if (!isAnswer(body)) return { kind: 'failed', error: new TransportError('request:fail unreadable answer') }
   const code = Number(body.code)
   const msg = typeof body.msg === 'string' ? body.msg : body.msg === undefined || body.msg === null ? '' : String(body.msg)

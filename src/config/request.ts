@@ -78,7 +78,7 @@ export interface CompletedOptions<T> extends CallOptions<T> {
 
 const FORM = 'application/x-www-form-urlencoded'
 /** Successive renewals one call may go through before it ends as a failure. */
-export const MAX_RENEWALS = 3
+const MAX_RENEWALS = 3
 const LOGIN = '/pages/login/login'
 
 function isAbsolute(url: string): boolean {

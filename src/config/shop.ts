@@ -91,7 +91,7 @@ function entries(value: unknown): ShopListEntry[] {
 }
 
 /** The owner's shops of a `shop/checkStore` answer: online ones under "1", offline stores under "2". */
-export function shopLists(answer: unknown): { online: ShopListEntry[]; offline: ShopListEntry[] } {
+function shopLists(answer: unknown): { online: ShopListEntry[]; offline: ShopListEntry[] } {
   const data = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>
   return { online: entries(data[1]), offline: entries(data[2]) }
 }

@@ -49,7 +49,7 @@ function isTrue(value: unknown): boolean {
  * The package to offer, or null: only a newer version than the running one, from an https address,
  * counts as an update, however the answer is shaped.
  */
-export function usableUpdate(answer: unknown): UpdatePackage | null {
+function usableUpdate(answer: unknown): UpdatePackage | null {
   const data = (answer as ApiResponse<VersionAnswer | null> | null)?.data
   if (!data || typeof data !== 'object' || !isTrue(data.is_update)) return null
   const pkg = data.update_package

@@ -90,7 +90,7 @@ export function panelFrom(d: Partial<FreeGoodsSettings>, templates: FreightTempl
   }
 }
 
-export const isWholeNumber = (v: string) => /^[1-9]\d*$/.test(v)
+const isWholeNumber = (v: string) => /^[1-9]\d*$/.test(v)
 const capOk = (v: string) => v === '' || isWholeNumber(v)
 const withinStock = (stock: string, goodsNum: number | string) => Number(stock) <= Number(goodsNum)
 

@@ -1,7 +1,7 @@
 // The search keywords of a goods item. They are stored as one text in which every keyword is
 // followed by one blank, so a keyword can hold no blank: whatever is typed splits at blanks.
 
-export const MAX_KEYWORDS = 5
+const MAX_KEYWORDS = 5
 export const KEYWORD_LENGTH = 10
 
 /** The keywords of a stored text, in order; all of them, also beyond five. */

@@ -30,12 +30,6 @@ export interface StoreGoodsBody {
   sg_id?: Id
 }
 
-export const STORE_GOODS_BODY_KEYS = [
-  'sg_goods_img', 'shop_id', 'category_id', 'sg_title', 'sg_description', 'sg_service_detail', 'sg_service_rule',
-  'sg_service_remark', 'sg_price', 'sg_stock', 'sg_virtual_sales', 'sg_platform_ratio', 'sg_status', 'sg_keywords',
-  'sg_main_figure',
-] as const satisfies readonly (keyof StoreGoodsBody)[]
-
 /** The offline form's working record: the body's fields with the virtual-sales switch as on/off. */
 export interface StoreGoodsForm extends Omit<StoreGoodsBody, 'sg_description' | 'sg_virtual_sales' | 'sg_status' | 'sg_id'> {
   sg_virtual_sales: boolean
@@ -75,7 +69,7 @@ export interface StoreGoodsListRow {
   free_goods?: FreeGoodsEvent | '' | null | unknown[]
 }
 
-export function newStoreGoodsForm(shopId: Id): StoreGoodsForm {
+function newStoreGoodsForm(shopId: Id): StoreGoodsForm {
   return {
     sg_goods_img: {},
     shop_id: shopId,

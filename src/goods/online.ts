@@ -40,13 +40,6 @@ export interface GoodsBody {
   g_id?: Id
 }
 
-export const GOODS_BODY_KEYS = [
-  'g_title', 'gd_goods_img', 'g_distribution', 'g_template_id', 'category_id', 'g_spec_id_arr', 'sku',
-  'g_member_discount', 'g_price', 'g_goods_num', 'gd_description', 'g_interests_protection', 'g_index_is_show',
-  'merchant_id', 'g_status', 'gd_attribute', 'g_virtual_sales', 'img_key', 'shop_id', 'sku_goods_img',
-  'g_keywords', 'gd_main_figure',
-] as const satisfies readonly (keyof GoodsBody)[]
-
 /** The form's working record: the save body with the two switches held as on/off. */
 export interface GoodsForm extends Omit<GoodsBody, 'g_index_is_show' | 'g_virtual_sales' | 'g_status' | 'g_id'> {
   /** The switch "店铺首页展示". */

@@ -15,9 +15,6 @@ export type Money = string | number
 /** An id as the server gives it. */
 export type Id = string | number
 
-/** Customer-rights codes of `g_interests_protection`. */
-export const CUSTOMER_RIGHTS: Record<number, string> = { 1: '七天无理由退换', 2: '48小时内发货', 3: '正品保障' }
-
 /** A parameter of online goods: its title `name` and content `val`. */
 export interface GoodsParameter {
   name: string

@@ -18,7 +18,7 @@ export interface SpecValue {
 
 /** The SKU editor's picture placeholder: a row showing it has no picture yet. */
 export const NO_SKU_PICTURE = '/static/add.png'
-export const MAX_SKU_ROWS = 50
+const MAX_SKU_ROWS = 50
 /** The editor works with at most this many names. */
 export const MAX_SPEC_NAMES = 2
 
@@ -38,7 +38,7 @@ export interface SkuEditorLists {
 }
 
 /** A new row of one combination: entries empty, the placeholder picture. */
-export function newSkuRow(values: readonly SpecValue[]): SkuRow {
+function newSkuRow(values: readonly SpecValue[]): SkuRow {
   return {
     gav_id: values.map((v) => v.id),
     g_price: '',
@@ -51,7 +51,7 @@ export function newSkuRow(values: readonly SpecValue[]): SkuRow {
 }
 
 /** Every combination: the first name's values outside, the second's inside; none without a name. */
-export function skuCombinations(lists: Pick<SkuEditorLists, 'specMainList' | 'specOneList1' | 'specOneList2'>): SkuRow[] {
+function skuCombinations(lists: Pick<SkuEditorLists, 'specMainList' | 'specOneList1' | 'specOneList2'>): SkuRow[] {
   const names = lists.specMainList.length
   if (names === 0) return []
   if (names === 1) return lists.specOneList1.map((v) => newSkuRow([v]))
@@ -62,7 +62,7 @@ export function skuCombinations(lists: Pick<SkuEditorLists, 'specMainList' | 'sp
 export type EditorOutcome = string | null
 
 /** Replaces every row by the full combination, unless it would exceed the row limit. */
-export function rebuildSkuRows(lists: SkuEditorLists): EditorOutcome {
+function rebuildSkuRows(lists: SkuEditorLists): EditorOutcome {
   const rows = skuCombinations(lists)
   if (rows.length > MAX_SKU_ROWS) return '规格值数量超过限制'
   lists.specList = rows
@@ -113,7 +113,7 @@ export function deleteSpecName(lists: SkuEditorLists, which: 0 | 1): EditorOutco
 const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
 
 /** The checks of one row before a hand-back, in order. */
-export const SKU_ROW_CHECKS: readonly { message: string; fails: (row: SkuRow) => boolean }[] = [
+const SKU_ROW_CHECKS: readonly { message: string; fails: (row: SkuRow) => boolean }[] = [
   { message: '请填写售价', fails: (r) => blank(r.g_price) },
   { message: '请填写会员价', fails: (r) => blank(r.sku_member_discount) },
   { message: '请填写库存', fails: (r) => blank(r.g_goods_num) },

@@ -20,7 +20,7 @@ function readResult(payload: unknown): MapResult | null {
 }
 
 /** A place from the location service, with its text and point checked. */
-export function readPlace(payload: unknown): MapPlace | null {
+function readPlace(payload: unknown): MapPlace | null {
   if (!isRecord(payload) || !isRecord(payload.location)) return null
   const { lat, lng } = payload.location
   if (!finite(lat) || !finite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null

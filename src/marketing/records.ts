@@ -49,7 +49,7 @@ export interface TemplateKind {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-export const TEMPLATE_KINDS: Record<TemplateTitle, TemplateKind> = {
+const TEMPLATE_KINDS: Record<TemplateTitle, TemplateKind> = {
   积分模板: {
     list: 'integral/integralList',
     del: 'integral/del',

@@ -35,7 +35,7 @@ export interface ApplicationValues {
 }
 
 /** 1, a digit of 3 to 9, nine more digits. */
-export const isContactMobile = (value: string): boolean => /^1[3-9]\d{9}$/.test(value)
+const isContactMobile = (value: string): boolean => /^1[3-9]\d{9}$/.test(value)
 
 // The phone's format comes last: an empty name is reported before a malformed number.
 export const applicationRules: Rule<ApplicationValues>[] = [

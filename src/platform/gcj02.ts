@@ -6,7 +6,7 @@ const A = 6378245.0
 const EE = 0.006693421622965943
 
 /** A rough box around mainland China; positions outside it are not offset. */
-export function outOfChina({ latitude, longitude }: GeoPosition): boolean {
+function outOfChina({ latitude, longitude }: GeoPosition): boolean {
   return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271
 }
 

@@ -84,7 +84,7 @@ export function parseUrl(url: string): { path: string; query: Query } {
 }
 
 /** Resolves a relative path against the folder of `from` ("pages/tabBar/user" + "wallet"). */
-export function resolvePath(path: string, from: string | undefined): string {
+function resolvePath(path: string, from: string | undefined): string {
   if (path.startsWith('/')) return path.replace(/^\/+/, '')
   const base = new URL(`/${from ?? ''}`, 'http://app.invalid')
   return new URL(path, base).pathname.replace(/^\/+/, '')

@@ -60,7 +60,7 @@ export async function loadScreen(path: string): Promise<Component | null> {
 const preloaded = new Set<string>()
 
 /** Fetch a screen's chunk ahead of time, e.g. the likely next screen ("/pages/a/b?x=1" or "pages/a/b"). */
-export function preloadScreen(url: string): void {
+function preloadScreen(url: string): void {
   const path = url.replace(/[?#].*$/, '').replace(/^\/+/, '')
   if (preloaded.has(path) || standIns?.(path)) return
   preloaded.add(path)

@@ -5,7 +5,8 @@ import { events, http, runtime, storage } from '@/platform'
 import type { ImEnvelope, ImError, ImMessage, ImPort, ImSendAnswer, ImInitParams } from '@/platform'
 import { settings } from '@/settings'
 import { appSettings } from '@/routes'
-import { onImStart, store } from '@/store'
+import { store } from '@/store'
+import { onImStart } from './imLoader'
 import { formEncode } from '@/config/request'
 import { CHAT_TAB } from '@/config/notify'
 import { readCurrentShop, readUserInfo } from '@/config/shop'
@@ -57,7 +58,7 @@ function platformToken(): string {
 const FORM = 'application/x-www-form-urlencoded'
 
 /** In place of the vendor SDK when none is configured: never signs in, and says so. */
-export class UnconfiguredImVendor implements ImPort {
+class UnconfiguredImVendor implements ImPort {
   readonly configured = false
   isInit = (): boolean => false
   init = async (): Promise<void> => {}

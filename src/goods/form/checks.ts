@@ -21,7 +21,7 @@ function decimal(value: unknown): Big | null {
 }
 
 /** The rules of a goods-form screen, in the order they are checked. */
-export function goodsFormRules(variant: GoodsFormVariant): readonly GoodsFormRule[] {
+function goodsFormRules(variant: GoodsFormVariant): readonly GoodsFormRule[] {
   return [
     // An edit saved before its detail loaded would create a second item.
     { field: 'loadState', test: (state, f) => !(f.isGoodsEdit && state === 'loading'), message: '商品信息加载中，请稍候' },

@@ -44,7 +44,7 @@ function ensureStyle(): void {
 const samePlace = (a: MapPlace, b: MapPlace): boolean => a.title === b.title && a.location.lat === b.location.lat && a.location.lng === b.location.lng
 
 /** What the chooser gives for a place: a place without an address text is named by its title. */
-export function chosenOf(place: MapPlace): ChosenPlace {
+function chosenOf(place: MapPlace): ChosenPlace {
   return { name: place.title, address: place.address || place.title, latitude: place.location.lat, longitude: place.location.lng }
 }
 
