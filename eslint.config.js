@@ -39,9 +39,6 @@ const screenBlocks = [
   },
 ]
 
-// The sign-in, password and phone screens, still on their own storage keys and toast helper.
-const notYetOnTheBlocks = ['src/pages/login/**', 'src/pages/storeManagement/changePhone.vue']
-
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'hybrid/html/js/purify.min.js', 'e2e/output/**', 'server/uploads/**', 'coverage/**'] },
   js.configs.recommended,
@@ -123,7 +120,7 @@ export default tseslint.config(
   // accessor, and give a plain toast with say(): the blocks that keep each name and duration once.
   {
     files: ['src/pages/**/*.vue', 'src/pages/**/*.ts'],
-    ignores: ['**/*.test.ts', ...notYetOnTheBlocks],
+    ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', ...timerNamingNav, rawRequest, ...screenBlocks] },
   },
   {

@@ -1,6 +1,6 @@
 // The application object: chooses the first screen, starts the IM sign-in, and keeps the permission
 // request and the push-notice dialog for every screen.
-import { events, history, runtime, storage, ui } from '@/platform'
+import { events, history, runtime, ui } from '@/platform'
 import { nav } from '@/shell/runtime'
 import { settings } from '@/settings'
 import { findRoute } from '@/routes'
@@ -8,6 +8,7 @@ import { currentRuntime, parseUrl } from '@/shell/runtime'
 import { store } from '@/store'
 import { loadIm } from '@/store/imLoader'
 import { readCurrentShop, readUserInfo } from '@/config/shop'
+import { onTestHost } from '@/config/request'
 
 export type PermissionResult = 'granted' | 'denied' | 'deniedCancel'
 
@@ -60,7 +61,7 @@ export class App {
   private readonly isDebug: boolean
 
   constructor() {
-    this.isDebug = storage.get('isDebug') === 'dev'
+    this.isDebug = onTestHost()
     this.url = this.isDebug ? settings.apiTestHost : settings.apiHost
   }
 

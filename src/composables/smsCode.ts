@@ -2,7 +2,7 @@
 // `Sms/check`, the resend countdown and the code field. Each screen keeps its own spelling of the
 // toasts and its own host, so the wire and the texts stay the screen's.
 import type { Ref } from 'vue'
-import { ui } from '@/screen'
+import { say } from '@/config/toast'
 import { call, type CallResult } from '@/config/call'
 import { settings } from '@/settings'
 import { store } from '@/store'
@@ -46,9 +46,6 @@ export interface SmsCodeOptions {
 /** What a tap on the send button did. */
 export type SmsSendOutcome = 'waiting' | CallResult<unknown>['kind']
 
-function say(title: string, duration = 2000): void {
-  if (title) ui.toast({ title, icon: 'none', duration })
-}
 
 function addressOf(path: string, host: SmsHost = 'account'): string {
   if (host === 'business') return path

@@ -6,6 +6,9 @@ import { call } from '@/config/call'
 import { eventChannel } from './channel'
 import { tell, useSubmit, type SubmitRoad } from './submit'
 
+// A channel that takes any payload, for the roads where the reader is not the subject.
+const saved = eventChannel<unknown>('saved', (value) => value)
+
 const signedIn = { storage: { userinfo: { token: 't' }, shopId: '7' }, stubs: true as const }
 
 async function start(answer: Answer): Promise<AppDriver> {
@@ -78,7 +81,7 @@ describe('useSubmit', () => {
   it('runs the success road: toast, event, then going back after the pause, and locks for good', async () => {
     const app = await start({ code: 200, msg: '保存成功', data: { id: 5 } })
     const then = vi.fn()
-    const { busy, run } = save({ toast: 'msg', event: 'saved', back: 1500, then })
+    const { busy, run } = save({ toast: 'msg', event: saved, back: 1500, then })
     await run(1)
     expect(app.lastToast).toMatchObject({ title: '保存成功' })
     expect(app.events).toContainEqual({ name: 'saved', payload: { id: 5 } })
@@ -127,7 +130,7 @@ describe('useSubmit', () => {
     ['is left by the back key', (app: AppDriver) => app.back(), 0, ['pages/tabBar/index', 'pages/mine/set']],
   ] as const)('with the event at the back, a screen that %s sends the event once, when it leaves', async (_case, meanwhile, wait, stack) => {
     const app = await start({ code: 200, msg: '保存成功', data: { id: 5 } })
-    await saveOfTopScreen(app, { event: 'saved', back: 1500, eventWithBack: true }).run(1)
+    await saveOfTopScreen(app, { event: saved, back: 1500, eventWithBack: true }).run(1)
     expect(app.events.filter((e) => e.name === 'saved')).toEqual([])
     await meanwhile(app)
     await app.advance(wait)
@@ -147,7 +150,7 @@ describe('useSubmit', () => {
   it('sends nothing when the check fails, and hands a refusal to the screen when it asks', async () => {
     const app = await start({ code: 10010, msg: '操作超时' })
     const refused = vi.fn()
-    const { busy, run } = useSubmit((ok: boolean) => (ok ? call({ url: 'a/save' }) : null), { refused, event: { name: 'x', payload: () => 1 } })
+    const { busy, run } = useSubmit((ok: boolean) => (ok ? call({ url: 'a/save' }) : null), { refused, event: tell(eventChannel<number>('x', (v) => (typeof v === 'number' ? v : null)), () => 1) })
     expect(await run(false)).toBeNull()
     expect(busy.value).toBe(false)
     expect(app.requestsTo('a/save')).toHaveLength(0)

@@ -1,7 +1,7 @@
 // The recurring save: one call per tap, a busy indicator that always ends, and the success road
 // (toast, event, going back after a pause) declared once instead of written per screen.
 import { hasInjectionContext, ref, type Ref } from 'vue'
-import { events, inScreen, nav, TransportError, ui, useLater, usePage } from '@/screen'
+import { inScreen, nav, TransportError, ui, useLater, usePage } from '@/screen'
 import { failureText, type CallResult } from '@/config/call'
 import { say } from '@/config/toast'
 import { sendHandBack, type EventChannel } from '@/composables/channel'
@@ -17,7 +17,7 @@ export interface SubmitRoad<T> {
    * The hand-back channel told on success: with the answer's data, or with what `tell(channel,
    * payload)` makes of it. A payload the channel refuses is not sent.
    */
-  event?: EventChannel<T> | SubmitNews<T> | string | { name: string; payload?: (data: T) => unknown }
+  event?: EventChannel<T> | SubmitNews<T>
   /** Going back on success: after this many ms (0 = at once), by `delta` screens. */
   back?: number | { after: number; delta?: number }
   /**
@@ -110,10 +110,8 @@ export function useSubmit<A extends unknown[], T = unknown>(
     const event = road.event
     const emit = (): void => {
       if (event === undefined) return
-      if (typeof event === 'string') events.emit(event, data)
-      else if ('kind' in event) sendHandBack(event, data)
-      else if ('channel' in event) sendHandBack(event.channel, event.payload(data))
-      else events.emit(event.name, event.payload ? event.payload(data) : data)
+      if ('channel' in event) sendHandBack(event.channel, event.payload(data))
+      else sendHandBack(event, data)
     }
     const after = road.back === undefined ? 0 : typeof road.back === 'number' ? road.back : road.back.after
     const withBack = road.eventWithBack === true && after > 0

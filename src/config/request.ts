@@ -148,6 +148,19 @@ interface Exchange {
   renewed?: (record: CompletionRecord) => void
 }
 
+// Which API host this install talks to: the test host once the sign-in screen's hidden switch chose it.
+const HOST_KEY = 'isDebug'
+
+/** Whether the stored choice is the test host. */
+export function onTestHost(): boolean {
+  return storage.get(HOST_KEY) === 'dev'
+}
+
+/** Stores the host the next start talks to. */
+export function chooseTestHost(test: boolean): void {
+  storage.set(HOST_KEY, test ? 'dev' : 'www')
+}
+
 export class RequestClient {
   readonly headers: Record<string, string>
   readonly baseUrl: string
@@ -155,7 +168,7 @@ export class RequestClient {
   private userInfo: UserInfo
 
   constructor() {
-    this.isDebug = storage.get('isDebug') === 'dev'
+    this.isDebug = onTestHost()
     const stored = storage.get<UserInfo>('userinfo')
     this.userInfo = stored && typeof stored === 'object' ? { ...stored } : {}
     const root = this.isDebug ? settings.apiTestHost : settings.apiHost

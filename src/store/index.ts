@@ -2,9 +2,8 @@
 // Screens read and assign its fields directly; nothing here is persisted. The IM client's loader is
 // store/imLoader.ts.
 import { reactive } from 'vue'
-import { storage } from '@/platform'
 import { settings } from '@/settings'
-import type { UserInfo } from '@/config/request'
+import { onTestHost, type UserInfo } from '@/config/request'
 import type { ImMessage } from '@/platform/im'
 
 export interface SharedStore {
@@ -23,7 +22,7 @@ export interface SharedStore {
 }
 
 export function createSharedStore(): SharedStore {
-  const isDebug = storage.get('isDebug') === 'dev'
+  const isDebug = onTestHost()
   return reactive({
     state: {
       picture_src: settings.fileHost,
