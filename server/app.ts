@@ -16,7 +16,7 @@ import { allEndpoints, endpointFinder } from './endpoints'
 import { registerImHub, type HubOptions, type ImHub, type ImServiceSettings } from './imHub'
 import { registerPayProvider } from './payProvider'
 import type { ChatLogSnapshot } from './im/chatLog'
-import { DataStore, groupedWrites, keptInMemory, type Hosts, type Kept } from './persist'
+import { DataStore, keptInMemory, type Hosts, type Kept } from './persist'
 import { registerGoodsPage } from './site/goods'
 
 const CHAT_LOG_KEY = 'im-chat-log'
@@ -293,15 +293,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   // The outside IM service, beside the platform: one for both hosts.
   let keepChat = () => Promise.resolve()
   const im = registerImHub(server, { dbs, uploadDir, log, origin, settings: options.im, ...options.imService, kept: () => keepChat() })
-  // The chat log is kept beside the data: restored at start, written after each change (changes that
-  // come while a write runs share the next one), and a send is answered once it is written.
+  // The chat log is kept beside the data: restored at start, written after each change (as the latest
+  // copy: changes while a write runs share the next one), and a send is answered once it is written.
   const chatStored = kept.get(CHAT_LOG_KEY)
   try {
     if (chatStored) im.chat.restore(chatStored as ChatLogSnapshot)
   } catch (e) {
     log(`chat log not restored, starting empty: ${e instanceof Error ? e.message : String(e)}`)
   }
-  keepChat = groupedWrites(() => kept.put(CHAT_LOG_KEY, im.chat.snapshot()))
+  keepChat = () => kept.putLatest(CHAT_LOG_KEY, () => im.chat.snapshot())
   im.chat.onChange(() => void keepChat().catch(() => undefined))
   // The payment provider, beside the platform as well; its secret stays on the server.
   registerPayProvider(server, { dbs, secret: options.paySecret || randomBytes(32).toString('hex'), log })

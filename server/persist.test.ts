@@ -7,7 +7,6 @@ import { buildServer } from './app'
 import { demo } from './seed'
 import { formBody, multipartBody, PNG, startStandIn } from './testing'
 import { connectBuyer } from './imBuyer'
-import { groupedWrites } from './persist'
 
 const lines: string[] = []
 const start = (dataFile: string, uploadDir: string, fresh = false) => buildServer({ dataFile, uploadDir, fresh, log: (l) => lines.push(l) })
@@ -195,34 +194,44 @@ describe('the chat log', () => {
   })
 })
 
-describe('grouped writes', () => {
-  it('run one at a time; calls made while one runs share the next, which starts after it', async () => {
-    const started: number[] = []
-    const ends: (() => void)[] = []
+describe('a document kept as its latest copy', () => {
+  it('is read once per write however often it changes meanwhile, and the last copy is what a restart reads', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'qihe-data-')), 'data', 'stand-in.json')
+    const first = await startStandIn({ dataFile: file })
     let state = 0
-    const write = groupedWrites(() => {
-      started.push(state)
-      return new Promise<void>((resolve) => ends.push(resolve))
-    })
-    state = 1
-    const a = write()
-    await Promise.resolve()
-    state = 2
-    const b = write()
-    const c = write()
-    expect(b).toBe(c)
-    await new Promise((r) => setTimeout(r, 0))
-    expect(started).toEqual([1])
-    let bDone = false
-    void b.then(() => (bDone = true))
-    ends[0]!()
-    await a
-    await new Promise((r) => setTimeout(r, 0))
-    // The second write began after the first ended, with the state of then.
-    expect(started).toEqual([1, 2])
-    expect(bDone).toBe(false)
-    ends[1]!()
-    await b
-    expect(bDone).toBe(true)
+    let reads = 0
+    const read = () => {
+      reads++
+      return { state }
+    }
+    const saves: Promise<void>[] = []
+    for (let i = 1; i <= 200; i++) {
+      state = i
+      saves.push(first.kept.putLatest('log', read))
+    }
+    await Promise.all(saves)
+    // One write may already have started with the first change; the rest share the next.
+    expect(reads).toBeLessThanOrEqual(2)
+    expect(first.kept.get('log')).toEqual({ state: 200 })
+    await first.close()
+
+    const second = await startStandIn({ dataFile: file })
+    expect(second.kept.get('log')).toEqual({ state: 200 })
+    await second.close()
+  })
+
+  it('that cannot be written fails its own call, and what is put beside it is kept', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'qihe-data-')), 'data', 'stand-in.json')
+    const s = await startStandIn({ dataFile: file })
+    const bad = s.kept.putLatest('bad', () => undefined)
+    const good = s.kept.put('good', { n: 1 })
+    await expect(bad).rejects.toThrow(/no JSON value/)
+    await expect(good).resolves.toBeUndefined()
+    await s.kept.put('good', { n: 2 })
+    await s.close()
+    const again = await startStandIn({ dataFile: file })
+    expect(again.kept.get('good')).toEqual({ n: 2 })
+    expect(again.kept.keys()).not.toContain('bad')
+    await again.close()
   })
 })

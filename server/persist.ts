@@ -58,6 +58,12 @@ function readDataFile(path: string): Hosts | null {
 export interface Kept {
   get(key: string): unknown
   put(key: string, value: unknown): Promise<void>
+  /**
+   * Keeps what `read` gives when the next write starts, for a document that changes often (the chat
+   * log): calls made while a write runs share the next one, so it is copied once per write, not once
+   * per change. Resolves once a copy taken after the call is on disk.
+   */
+  putLatest(key: string, read: () => unknown): Promise<void>
   delete(key: string): Promise<void>
   keys(): string[]
 }
@@ -65,19 +71,28 @@ export interface Kept {
 /** Kept documents of a stand-in without a data file: in memory only. */
 export function keptInMemory(): Kept {
   const docs = new Map<string, unknown>()
+  // Read when asked for: in memory nothing is copied per change.
+  const latest = new Map<string, () => unknown>()
   return {
-    get: (key) => docs.get(key),
+    get: (key) => (latest.has(key) ? latest.get(key)!() : docs.get(key)),
     put: (key, value) => {
       // Refused as the store on disk refuses it.
       documentText(key, value)
+      latest.delete(key)
       docs.set(key, value)
+      return Promise.resolve()
+    },
+    putLatest: (key, read) => {
+      docs.delete(key)
+      latest.set(key, read)
       return Promise.resolve()
     },
     delete: (key) => {
       docs.delete(key)
+      latest.delete(key)
       return Promise.resolve()
     },
-    keys: () => [...docs.keys()],
+    keys: () => [...new Set([...docs.keys(), ...latest.keys()])],
   }
 }
 
@@ -150,6 +165,8 @@ export class DataStore implements Kept {
   private readonly docs = new Map<string, unknown>()
   /** Keys put or deleted since the last write: their text as put, or null when deleted. */
   private readonly unwritten = new Map<string, string | null>()
+  /** Documents read when the next write starts (`putLatest`). */
+  private readonly latest = new Map<string, () => unknown>()
   private hostsAsked = false
   private written = ''
   private next: Waiters | null = null
@@ -212,7 +229,14 @@ export class DataStore implements Kept {
     return this.request()
   }
 
+  putLatest(key: string, read: () => unknown): Promise<void> {
+    this.unwritten.delete(key)
+    this.latest.set(key, read)
+    return this.request()
+  }
+
   delete(key: string): Promise<void> {
+    this.latest.delete(key)
     if (!this.docs.delete(key)) return Promise.resolve()
     this.unwritten.set(key, null)
     return this.request()
@@ -242,8 +266,21 @@ export class DataStore implements Kept {
 
   /** Writes what changed since the last write, from a snapshot taken before anything is awaited. */
   private async writeChanges(): Promise<void> {
+    let latestFailure: unknown = null
     const hosts = this.hostsAsked && this.dbs ? serialize(this.dbs) : null
     this.hostsAsked = false
+    const latest = [...this.latest]
+    this.latest.clear()
+    for (const [key, read] of latest) {
+      try {
+        const value = read()
+        this.unwritten.set(key, documentText(key, value))
+        this.docs.set(key, value)
+      } catch (e) {
+        // Its own failure: the other documents and the hosts are still written.
+        latestFailure ??= e
+      }
+    }
     const docs = [...this.unwritten].map(([key, text]) => ({ key, text, file: join(this.keptDir, fileOfKey(key)) }))
     this.unwritten.clear()
     // Calls that changed nothing cost a comparison, not a write.
@@ -259,10 +296,11 @@ export class DataStore implements Kept {
       if (hostsChanged && outcomes[0]?.status === 'fulfilled') this.written = hosts
       const failed = outcomes.find((o) => o.status === 'rejected')
       if (failed) throw failed.reason
+      if (latestFailure) throw latestFailure
     } catch (e) {
       // Written again with the next change.
       if (hostsChanged && hosts !== this.written) this.hostsAsked = true
-      for (const { key, text } of docs) if (!this.unwritten.has(key)) this.unwritten.set(key, text)
+      for (const { key, text } of docs) if (!this.unwritten.has(key) && !this.latest.has(key)) this.unwritten.set(key, text)
       throw e
     }
   }
@@ -270,24 +308,4 @@ export class DataStore implements Kept {
 
 function ignoreMissing(e: unknown): void {
   if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e
-}
-
-/**
- * A write of something that changes often, grouped: one write at a time, and every call made while
- * one runs shares the next, which takes the state as it is when it starts. Resolves once a write
- * that began after the call has ended.
- */
-export function groupedWrites(write: () => Promise<void>): () => Promise<void> {
-  let running: Promise<void> = Promise.resolve()
-  let next: Promise<void> | null = null
-  return () => {
-    if (next) return next
-    const mine: Promise<void> = running.then(() => {
-      next = null
-      return write()
-    })
-    next = mine
-    running = mine.catch(() => undefined)
-    return mine
-  }
 }
