@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { afterSaleTables } from '../server/records/afterSale'
 import { demo } from '../server/seed'
-import { screenshot, startRun, until, type Run } from './support'
+import { screenshot, until } from './support'
+import { lastRun } from './lastRun'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-after-sale')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('after-sale')
 
 const screen = (path: string) => `section.page[data-path="pages/${path}"]`
 const HOME = screen('tabBar/index')
@@ -21,7 +15,7 @@ const STATISTICS = screen('dataStatistics/RevenueStatistics')
 
 describe('after-sale in Chromium', () => {
   it('agrees to a refund from the home tile, through the application, and confirms an agreed return', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const requests = afterSaleTables(standIn.dbs.prod).requests.filter((r) => r.shop_id === demo.onlineShopId)
     const refund = requests.find((r) => r.status === 1 && r.type === 1)!
@@ -64,7 +58,7 @@ describe('after-sale in Chromium', () => {
   })
 
   it('draws the statistics from the wallet, week and month', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     await page.locator('.tab-bar').getByText('我的').click()

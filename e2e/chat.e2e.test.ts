@@ -1,20 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { screenshot, startRun, type Run } from './support'
+import { describe, expect, it } from 'vitest'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 import { unreadNotifications } from '../server/records/home'
-import { connectBuyer, type BuyerClient } from '../server/imBuyer'
+import { connectBuyer } from '../server/imBuyer'
 import { demo, demoBuyers } from '../server/seed'
 
-let run: Run | null = null
-let buyer: BuyerClient | null = null
-afterEach(async () => {
-  buyer?.close()
-  buyer = null
-  if (run) {
-    await screenshot(run.page, 'last-chat')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('chat')
 
 /** A 1 × 1 PNG. */
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
@@ -32,7 +23,7 @@ async function until(check: () => boolean, timeoutMs = 15000): Promise<void> {
 
 describe('chat with a buyer in Chromium', () => {
   it('shows a buyer\'s message with the dot and the unread mark, and the merchant\'s answer reaches the buyer', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     // No unread notices: the dot that shows is the chat message's.
     unreadNotifications(standIn.dbs.prod).set(demo.onlineShopId, 0)
@@ -43,7 +34,7 @@ describe('chat with a buyer in Chromium', () => {
     await expect(page.locator(dot).count()).resolves.toBe(0)
 
     const [b] = demoBuyers
-    buyer = await connectBuyer(run.base, `user_${b.id}`, b.password)
+    const buyer = runs.closeLater(await connectBuyer(run.base, `user_${b.id}`, b.password))
     await buyer.send(`shop_${demo.onlineShopId}`, '你好，蜂蜜还有货吗？', { avatar: '' })
     await page.locator(dot).waitFor()
     await screenshot(page, 'chat-dot')
@@ -88,7 +79,7 @@ describe('chat with a buyer in Chromium', () => {
   })
 
   it('a soft keyboard that covers the view lifts the bar and the last messages above it', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     // Chromium shows no soft keyboard: the test plays one by shrinking the visual viewport, as a
     // system that does not resize the view for its keyboard does.
@@ -109,7 +100,7 @@ describe('chat with a buyer in Chromium', () => {
     await page.locator('section.page[data-path="pages/tabBar/index"] .counters').waitFor()
     await until(() => run!.standIn.im.online(`shop_${demo.onlineShopId}`))
     const [b] = demoBuyers
-    buyer = await connectBuyer(run.base, `user_${b.id}`, b.password)
+    const buyer = runs.closeLater(await connectBuyer(run.base, `user_${b.id}`, b.password))
     for (let i = 1; i <= 14; i++) await buyer.send(`shop_${demo.onlineShopId}`, `第${i}条消息`, { avatar: '' })
     await page.locator('.tab-bar').getByText('聊天').click()
     await page.locator(`${chatTab} .list .row`).filter({ hasText: b.nickname }).click()

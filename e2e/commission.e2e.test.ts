@@ -1,23 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { screenshot, startRun, type Run } from './support'
+import { describe, expect, it } from 'vitest'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 import { goodsTables } from '../server/records/goods'
 import { commissionTables } from '../server/records/commission'
 import { demo } from '../server/seed'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-commission')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('commission')
 
 const LIST = 'section.page[data-path="pages/share-goods-set/share-goods-set"]'
 
 describe('commission goods in Chromium', () => {
   it('draws the share poster of a commission item and saves it', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const db = standIn.dbs.prod
     const item = goodsTables(db).goods.find((g) => g.shop_id === demo.onlineShopId && g.g_status === 4)!

@@ -1,20 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { screen, screenshot, startRun, type Run } from './support'
+import { describe, expect, it } from 'vitest'
+import { screen, screenshot } from './support'
+import { lastRun } from './lastRun'
 import { distributorTables } from '../server/records/distributors'
 import { demo } from '../server/seed'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-dealers')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('dealers')
 
 describe('channel dealers in Chromium', () => {
   it('adds a dealer, sees it in the register, and opens a seeded one with its signs intact', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     // No screen leads to the register: it is opened by its address.
     await page.goto(`${run.base}/pages/bonus/wholeBusiness`)

@@ -1,23 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { screenshot, startRun, type Run } from './support'
+import { describe, expect, it } from 'vitest'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 import { dividendTables } from '../server/records/dividends'
 import { goodsTables } from '../server/records/goods'
 import { demo } from '../server/seed'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-dividends')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('dividends')
 
 const screen = (path: string) => `section.page[data-path="pages/bonus/${path}"]`
 
 describe('retail dividends in Chromium', () => {
   it('adds a dividend on a goods item split by ratio between two shareholders and sees it in the list', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const db = standIn.dbs.prod
     await page.goto(run.base)
@@ -66,7 +60,7 @@ describe('retail dividends in Chromium', () => {
 
 describe('the shareholder chooser in Chromium', () => {
   it('opens on its own form’s table, never on the table an earlier form left', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     await page.getByText('营销中心').click()

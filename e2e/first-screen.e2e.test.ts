@@ -1,19 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { demo } from '../server/seed'
-import { screenshot, startRun, until as untilEvery, type Run } from './support'
+import { screenshot, until as untilEvery, type Run } from './support'
+import { lastRun } from './lastRun'
 
-let run: Run | null = null
+const runs = lastRun('first-screen')
 // This screen's checks poll faster than the others.
 const until = <T>(read: () => T | Promise<T>, what: string, timeout = 10_000) => untilEvery(read, what, timeout, 50)
-
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-first-screen')
-    await run.close()
-  }
-  run = null
-})
 
 /** The module preloads the page holds once it is parsed, before any screen asked for more. */
 async function recordPreloads(run: Run): Promise<() => Promise<string[]>> {
@@ -37,7 +30,7 @@ const chunk = (seen: string[], name: string) => seen.some((p) => new RegExp(`^/a
 
 describe('the first screen in Chromium', () => {
   it('takes a tap on 登录 while the SMS toast shows, and signs in', async () => {
-    run = await startRun()
+    const run = await runs.start()
     const { page } = run
     await page.goto(run.base)
     await page.getByPlaceholder('手机号码').fill(demo.owner.mobile)
@@ -69,7 +62,7 @@ describe('the first screen in Chromium', () => {
   })
 
   it('signed out: fetches the sign-in chunk with the entry, and neither overlays nor the icon font before it shows', async () => {
-    run = await startRun()
+    const run = await runs.start()
     const { page } = run
     const seen = recordFetches(page)
     const preloadsAtStart = await recordPreloads(run)
@@ -88,7 +81,7 @@ describe('the first screen in Chromium', () => {
   })
 
   it('signed in: fetches the home tab with the entry and, once idle, the goods list its tile opens', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     const seen = recordFetches(page)
     const preloadsAtStart = await recordPreloads(run)
@@ -110,7 +103,7 @@ describe('the first screen in Chromium', () => {
     ['the same login and shop', null, true],
     ['another kind of shop stored since', ['shopType', '2'], false],
   ] as const)('signed in again with %s: the kept home frame drawn before the app draws: %s', async (_, change, drawn) => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     const HOME = 'section.page[data-path="pages/tabBar/index"]'
     await page.goto(run.base)

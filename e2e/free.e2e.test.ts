@@ -1,17 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { screenshot, startRun, type Run } from './support'
+import { describe, expect, it } from 'vitest'
+import { screenshot, type Run } from './support'
+import { lastRun } from './lastRun'
 import { goodsTables } from '../server/records/goods'
 import { freeTables } from '../server/records/free'
 import { demo } from '../server/seed'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-free')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('free')
 
 const screen = (path: string) => `section.page[data-path="pages/${path}"]`
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -19,7 +13,7 @@ const pickerHour = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${p
 
 describe('free-gift events in Chromium', () => {
   it('creates an event on a goods item, sees its countdown run, and the goods list refuses editing it', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const db = standIn.dbs.prod
     // The newest goods on sale whose event has ended: editable until it is in an event again.
@@ -67,7 +61,7 @@ describe('free-gift events in Chromium', () => {
   })
 
   it('a panel whose settings fail to load says so and keeps 确定 off until they come', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     await page.goto(run.base)
     const list = await openList(page)
@@ -105,7 +99,7 @@ describe('free-gift events in Chromium', () => {
   })
 
   it('shares the app-store page the stand-in serves, and says the link was copied', async () => {
-    run = await startRun({ signedIn: 'owner', permissions: ['clipboard-read', 'clipboard-write'] })
+    const run = await runs.start({ signedIn: 'owner', permissions: ['clipboard-read', 'clipboard-write'] })
     const { page } = run
     // Chromium on Linux has no share sheet; the share falls back to the clipboard.
     await run.context.addInitScript(() => {

@@ -1,17 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-goods-editors')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('goods-editors')
 
 const dist = resolve(import.meta.dirname, '..', 'dist')
 const EDITOR = 'section.page[data-path="pages/goodsManage/goodsInfo"]'
@@ -71,10 +65,9 @@ function platformChunk(name: string): string {
   return `/assets/${file}`
 }
 
-
 describe('the goods editors in Chromium', () => {
   it('writes a description with text and an uploaded picture, and confirms it', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/goodsManage/goodsInfo`)
     const editor = page.locator(`${EDITOR} .ql-editor`)
@@ -112,7 +105,7 @@ describe('the goods editors in Chromium', () => {
   })
 
   it('crops a picture in a fixed 200 × 200 frame and reports a 200 × 200 file', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/goodsManage/goodsInfo`)
     await page.locator(`${EDITOR} .ql-editor`).waitFor()
@@ -161,7 +154,7 @@ describe('the goods editors in Chromium', () => {
   })
 
   it('previews pictures full screen', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/goodsManage/userPower`)
     await page.getByText('正品保障').waitFor()
@@ -177,7 +170,7 @@ describe('the goods editors in Chromium', () => {
   })
 
   it('edits service details across the list and the group screen and stores them for the form', async () => {
-    run = await startRun({ signedIn: 'owner-offline' })
+    const run = await runs.start({ signedIn: 'owner-offline' })
     const { page } = run
     await page.goto(`${run.base}/pages/goodsManage/info`)
     const list = page.locator('section.page[data-path="pages/goodsManage/info"]')
@@ -216,7 +209,7 @@ describe('the goods editors in Chromium', () => {
   })
 
   it('shows the rights and the usage rules editors as a merchant sees them', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/goodsManage/userPower`)
     await page.getByText('七天无理由退换').waitFor()

@@ -1,17 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 import { goodsTables } from '../server/records/goods'
 import { demo } from '../server/seed'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-goods-form')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('goods-form')
 
 const LIST = 'section.page[data-path="pages/goodsManage/goodsManage"]'
 const FORM = 'section.page[data-path="pages/goodsManage/addGoods"]'
@@ -67,7 +61,7 @@ async function pickAndCrop(page: Page, tile: Locator, png: Buffer, name: string)
 
 describe('the goods form in Chromium', () => {
   it('publishes an online goods item from the goods list, finds it there and edits it', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/goodsManage/goodsManage`)
     await page.locator(`${LIST} .goods-row`).first().waitFor()
@@ -159,7 +153,7 @@ describe('the goods form in Chromium', () => {
   })
 
   it('edits a seeded online item without touching its delivery mode', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     // One of the first page of 销售中, outside a running or coming free-gift event.
     const item = goodsTables(run.standIn.dbs.prod)
@@ -189,7 +183,7 @@ describe('the goods form in Chromium', () => {
   })
 
   it('edits an item of the offline store: its rows, the loaded pictures kept, the new price listed', async () => {
-    run = await startRun({ signedIn: 'owner-offline' })
+    const run = await runs.start({ signedIn: 'owner-offline' })
     const { page } = run
     const item = goodsTables(run.standIn.dbs.prod)
       .store.filter((g) => g.shop_id === demo.offlineShopId && g.sg_status === 4 && !g.free)

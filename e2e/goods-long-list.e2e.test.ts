@@ -1,24 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demo } from '../server/seed'
 import { addOnlineGoods } from '../server/seed/goods'
 import { goodsTables } from '../server/records/goods'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-goods-long-list')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('goods-long-list')
 
 const LIST = 'section.page[data-path="pages/goodsManage/goodsManage"]'
 const FORM = 'section.page[data-path="pages/goodsManage/addGoods"]'
 
 describe('a goods list of 1,000 rows in Chromium', () => {
   it('pages to the end and back drawing only the rows near the view; a menu and a stock edit leave the view in place', { timeout: 180_000 }, async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     const db = run.standIn.dbs.prod
     const onSale = () => goodsTables(db).goods.filter((g) => g.shop_id === demo.onlineShopId && g.g_status === 4)

@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 import { goodsTables } from '../server/records/goods'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-goods-sku')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('goods-sku')
 
 const LIST = 'section.page[data-path="pages/goodsManage/goodsManage"]'
 const FORM = 'section.page[data-path="pages/goodsManage/addGoods"]'
@@ -60,7 +54,7 @@ async function pickAndCrop(page: Page, control: Locator, png: Buffer, frame: num
 
 describe('SKUs in Chromium', () => {
   it('publishes an item with two specifications and four SKUs, then changes one SKU’s stock from the list', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     // From the home tab, as a merchant goes.
     await page.goto(run.base)

@@ -1,22 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demo } from '../server/seed'
 import { goodsTables } from '../server/records/goods'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-goods')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('goods')
 
 const LIST = 'section.page[data-path="pages/goodsManage/goodsManage"]'
 
 describe('the goods list in Chromium', () => {
   it('scrolls through several pages, takes one item off sale and finds it under "已下架"', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     // From the home tab, as a merchant goes.
     await page.goto(run.base)
@@ -67,7 +61,7 @@ describe('the goods list in Chromium', () => {
   })
 
   it('guards goods in a running free-gift event and changes the stock of a single item', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     // From the home tab, as a merchant goes.
     await page.goto(run.base)
@@ -94,7 +88,7 @@ describe('the goods list in Chromium', () => {
   })
 
   it('lists the offline store with its pictures from the file host', async () => {
-    run = await startRun({ signedIn: 'owner-offline' })
+    const run = await runs.start({ signedIn: 'owner-offline' })
     const { page } = run
     await page.goto(`${run.base}/pages/goodsManage/goodsManage`)
     const img = page.locator(`${LIST} .goods-row img`).first()

@@ -1,24 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { connectBuyer, type BuyerClient } from '../server/imBuyer'
+import { connectBuyer } from '../server/imBuyer'
 import { goodsTables, inEvent } from '../server/records/goods'
 import { demo, demoBuyers } from '../server/seed'
-import { hitMisses, screen, screenshot, startRun, until, type Run } from './support'
+import { hitMisses, screen, screenshot, until } from './support'
+import { lastRun } from './lastRun'
 
 // The small controls a merchant must hit with a finger, measured where they are drawn: the 44 × 44
 // square centred on each must be the control's own.
 
-let run: Run | null = null
-let buyer: BuyerClient | null = null
-afterEach(async () => {
-  buyer?.close()
-  buyer = null
-  if (run) {
-    await screenshot(run.page, 'last-hit-areas')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('hit-areas')
 
 async function expectHittable(controls: Locator): Promise<void> {
   const count = await controls.count()
@@ -28,7 +19,7 @@ async function expectHittable(controls: Locator): Promise<void> {
 
 describe('hit areas of small controls in Chromium', () => {
   it('the agreement mark of the sign-in screen: a finger hits it, Tab reaches it and Space toggles it', async () => {
-    run = await startRun()
+    const run = await runs.start()
     const { page } = run
     await page.goto(run.base)
     const signIn = screen(page, 'login/login')
@@ -49,7 +40,7 @@ describe('hit areas of small controls in Chromium', () => {
   })
 
   it('the goods row menu, then the picture remove marks and the "?" of 虚拟销量 of the goods form', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     await page.goto(run.base)
     await screen(page, 'tabBar/index').getByText('商品管理', { exact: true }).click()
@@ -73,7 +64,7 @@ describe('hit areas of small controls in Chromium', () => {
   })
 
   it('添加物流 and 查看物流 of the order cards', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     await screen(page, 'tabBar/index').getByText('待发货订单').click()
@@ -87,7 +78,7 @@ describe('hit areas of small controls in Chromium', () => {
   })
 
   it('提现记录 and 全部提现 of the withdrawal form', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     await page.locator('.tab-bar').getByText('我的').click()
@@ -104,13 +95,13 @@ describe('hit areas of small controls in Chromium', () => {
   })
 
   it('the voice and more buttons of a conversation', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     await page.goto(run.base)
     await screen(page, 'tabBar/index').locator('.counters').waitFor()
     await until(() => standIn.im.online(`shop_${demo.onlineShopId}`), 'the shop online in the IM service', 15_000)
     const [b] = demoBuyers
-    buyer = await connectBuyer(run.base, `user_${b!.id}`, b!.password)
+    const buyer = runs.closeLater(await connectBuyer(run.base, `user_${b!.id}`, b!.password))
     await buyer.send(`shop_${demo.onlineShopId}`, '请问今天能发货吗？', { avatar: '' })
 
     await page.locator('.tab-bar').getByText('聊天').click()

@@ -1,23 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { screenshot, startRun, type Run } from './support'
+import { describe, expect, it } from 'vitest'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 import { latestRelease, unreadNotifications } from '../server/records/home'
 import { demo } from '../server/seed'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-home')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('home')
 
 const home = 'section.page[data-path="pages/tabBar/index"]'
 const dot = '.tab-bar [data-testid="tab-dot"]'
 
 describe('the home, 管理 and 我的 tabs in Chromium', () => {
   it('show the counters from the platform, follow the unread notifications and log out', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const db = standIn.dbs.prod
     await page.goto(run.base)
@@ -69,7 +63,7 @@ describe('the home, 管理 and 我的 tabs in Chromium', () => {
   })
 
   it('opens 推广: the public web site of the stand-in, and the agreement it links', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     await page.locator(home).getByText('推广', { exact: true }).click()
@@ -85,7 +79,7 @@ describe('the home, 管理 and 我的 tabs in Chromium', () => {
   })
 
   it('offers a newer version, fails a download it cannot reach and lets the merchant put it off', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const release = latestRelease(standIn.dbs.prod)
     release.current = { ...release.current, newversion: '1.0.40', content: ['扫码核销更快', '修复已知问题'], package_file: 'https://127.0.0.1:1/qihe-1.0.40.apk' }

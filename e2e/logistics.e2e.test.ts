@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot, type Run } from './support'
+import { lastRun } from './lastRun'
 import { goodsTables } from '../server/records/goods'
 import { freightTemplates } from '../server/records/goodsForm'
 import { logisticsTables, parcelsOfShop, stateOf, trackOf } from '../server/records/logistics'
 import { demo } from '../server/seed'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-logistics')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('logistics')
 
 const screen = (path: string) => `section.page[data-path="pages/${path}"]`
 const HOME = screen('tabBar/index')
@@ -38,7 +32,7 @@ async function swipeLeft(r: Run, target: Locator): Promise<void> {
 
 describe('logistics in Chromium', () => {
   it('creates a template with a paid and an undeliverable province and picks it in the goods form', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     await page.locator(HOME).getByText('物流管理', { exact: true }).click()
@@ -97,7 +91,7 @@ describe('logistics in Chromium', () => {
   })
 
   it('changes an item’s template from the goods list', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     const item = goodsTables(run.standIn.dbs.prod)
       .goods.filter((g) => g.shop_id === demo.onlineShopId && g.g_status === 4)
@@ -115,7 +109,7 @@ describe('logistics in Chromium', () => {
   })
 
   it('follows a delivered parcel’s track from the home tab', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     await page.locator(HOME).getByText('物流管理', { exact: true }).click()
@@ -146,7 +140,7 @@ describe('logistics in Chromium', () => {
   })
 
   it('follows the parcels of a received order from its card in the order list', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     await page.locator(HOME).getByText('待发货订单').click()

@@ -1,17 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { screenshot, startRun, type Run } from './support'
+import { describe, expect, it } from 'vitest'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 import { goodsTables } from '../server/records/goods'
 import { activityOf, marketingTables } from '../server/records/marketing'
 import { demo } from '../server/seed'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-marketing')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('marketing')
 
 const screen = (path: string) => `section.page[data-path="pages/${path}"]`
 const LIST = screen('wallet/jifenTemplate')
@@ -20,7 +14,7 @@ const GOODS = screen('wallet/setgoods')
 
 describe('marketing in Chromium', () => {
   it('creates a coupon template and attaches it to a goods item on sale', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const db = standIn.dbs.prod
     await page.goto(run.base)
@@ -74,7 +68,7 @@ describe('marketing in Chromium', () => {
   })
 
   it('a coupon taken off before saving stays off after reopening, and a saved one offers no removal', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const db = standIn.dbs.prod
     await page.goto(run.base)

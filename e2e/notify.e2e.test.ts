@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildApp, screenshot, startRun, type Run } from './support'
+import { describe, expect, it } from 'vitest'
+import { buildApp, screenshot } from './support'
+import { lastRun } from './lastRun'
 import { demo } from '../server/seed'
 import { noticesOf } from '../server/records/notify'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-notify')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('notify')
 
 const tabDot = '.tab-bar [data-testid="tab-dot"]'
 const chatTab = 'section.page[data-path="pages/tabBar/chat"]'
@@ -19,7 +13,7 @@ const service = 'section.page[data-path="pages/standalone/standalone"]'
 
 describe('notices and customer service in Chromium', () => {
   it('opens the notices from the chat tab, reads and deletes one, and the dot goes once they are read', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const [newest] = noticesOf(standIn.dbs.prod, demo.onlineShopId)
     await page.goto(run.base)
@@ -60,7 +54,7 @@ describe('notices and customer service in Chromium', () => {
   })
 
   it('shows customer service in its frame, and its "返回" leads back to the chat tab', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     await page.locator('.tab-bar').getByText('聊天').click()
@@ -105,7 +99,7 @@ describe('notices and customer service in Chromium', () => {
   ])('customer service %s; its "返回" leads back', async (_what, env, sameOrigin, panel) => {
     // The app and its pages on two hosts of one site: a view keeps storage for a frame of its own site.
     const app = await buildApp({ VITE_SERVICE_ACCOUNT_ID: '123456', VITE_SERVICE_WIDGET: 'https://widget.vendor.test/loader.js', ...env }, 'app.qihe.test')
-    run = await startRun({ signedIn: 'owner', app, browserArgs: ['--host-resolver-rules=MAP *.qihe.test 127.0.0.1'] })
+    const run = await runs.start({ signedIn: 'owner', app, browserArgs: ['--host-resolver-rules=MAP *.qihe.test 127.0.0.1'] })
     const { page } = run
     await run.context.route('https://widget.vendor.test/**', (route) => route.fulfill({ contentType: 'text/javascript', body: WIDGET }))
     await page.goto(run.base)

@@ -1,17 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot, type Run } from './support'
+import { lastRun } from './lastRun'
 import { goodsTables } from '../server/records/goods'
 import { demo } from '../server/seed'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-offline-goods')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('offline-goods')
 
 const page$ = (path: string) => `section.page[data-path="pages/${path}"]`
 const LIST = page$('goodsManage/goodsManage')
@@ -78,7 +72,7 @@ async function swipeLeft(run: Run, target: Locator): Promise<void> {
 
 describe('offline goods in Chromium', () => {
   it('publishes goods of the offline store with a service detail, a usage rule, a remark and keywords, and lists them', async () => {
-    run = await startRun({ signedIn: 'owner-offline' })
+    const run = await runs.start({ signedIn: 'owner-offline' })
     const { page } = run
     await page.goto(`${run.base}/pages/goodsManage/goodsManage`)
     await page.locator(`${LIST} .goods-row`).first().waitFor()
@@ -174,7 +168,7 @@ describe('offline goods in Chromium', () => {
   })
 
   it('removes a parameter of an online item by a swipe', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/goodsManage/goodsManage`)
     await page.locator(LIST).getByText('发布商品', { exact: true }).click()

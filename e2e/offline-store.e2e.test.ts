@@ -1,20 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { drawnPng, screen, screenshot, startRun, type Run } from './support'
+import { drawnPng, screen, screenshot } from './support'
+import { lastRun } from './lastRun'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-offline-store')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('offline-store')
 
 /** A small PNG drawn in the page, as a phone's album would hand it over. */
 const png = (page: Page, label: string): Promise<Buffer> =>
   drawnPng(page, label, { width: 320, height: 200, background: '#e3efe6', fontPx: 28, x: 20, y: 110 })
-
 
 /** Taps a picture, takes the album from the source sheet, hands it a picture and, when asked, confirms the cut. */
 async function pick(page: Page, tile: Locator, name: string, crop = false): Promise<void> {
@@ -29,7 +22,7 @@ async function pick(page: Page, tile: Locator, name: string, crop = false): Prom
 
 describe('opening an offline store in Chromium', () => {
   it('goes from "我是线下商家" through the three steps to the notice, whose back leads to the home tab alone', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     await page.getByText('我要开店', { exact: true }).click()
@@ -122,7 +115,7 @@ describe('opening an offline store in Chromium', () => {
 
 describe('the map picker in Chromium', () => {
   it('looks up places after a drag, searches, and hands the place back', async () => {
-    run = await startRun({ signedIn: 'owner-offline' })
+    const run = await runs.start({ signedIn: 'owner-offline' })
     const { page } = run
     await page.goto(`${run.base}/pages/map/map`)
     const picker = screen(page, 'map/map')

@@ -1,21 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { applicant } from '../server/seed/onboarding'
-import { drawnPng, screen, screenshot, startRun, until, type Run } from './support'
+import { drawnPng, screen, screenshot, until, type Run } from './support'
+import { lastRun } from './lastRun'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-onboarding')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('onboarding')
 
 /** A small PNG drawn in the page, as a phone's album would hand it over. */
 const png = (page: Page, label: string): Promise<Buffer> =>
   drawnPng(page, label, { width: 160, height: 100, background: '#dfe9f3', fontPx: 20, x: 16, y: 56 })
-
 
 /** Taps a picture tile, takes the album from the source sheet and hands it the pictures. */
 async function pick(page: Page, tile: Locator, names: string[]): Promise<void> {
@@ -43,7 +36,7 @@ async function signInBySms(r: Run, mobile: string): Promise<void> {
 
 describe('opening a shop in Chromium', () => {
   it('takes a new number from sign-in through the application and certification to the shop list', async () => {
-    run = await startRun()
+    const run = await runs.start()
     const { page } = run
     const mobile = '13712340000'
     await signInBySms(run, mobile)
@@ -128,7 +121,7 @@ describe('opening a shop in Chromium', () => {
   })
 
   it('shows an applicant’s rejected shop and deletes it', async () => {
-    run = await startRun()
+    const run = await runs.start()
     const { page } = run
     await signInBySms(run, applicant.mobile)
     await page.waitForURL('**/pages/storeManagement/storelist')
@@ -149,7 +142,7 @@ describe('opening a shop in Chromium', () => {
   })
 
   it('shows the current shop’s papers and sends them back with an added one', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/templete/Uncertified`)
     const info = screen(page, 'templete/Uncertified')

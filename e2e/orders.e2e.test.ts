@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createDb } from '../server/db'
 import { demo, seedDb } from '../server/seed'
 import { orderTables } from '../server/records/orders'
 import { qrVideo } from './camera'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-orders')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('orders')
 
 const HOME = 'section.page[data-path="pages/tabBar/index"]'
 const SHIPPING = 'section.page[data-path="pages/order/delivered"]'
@@ -24,7 +18,7 @@ const STORE_LIST = 'section.page[data-path="pages/order/orderList"]'
 
 describe('the order lists in Chromium', () => {
   it('the home counter opens the orders waiting for shipment; the end of the list brings the rest', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     await page.locator(HOME).getByText('待发货订单').click()
@@ -52,7 +46,7 @@ describe('the order lists in Chromium', () => {
   })
 
   it('an offline store lists its own orders by tab and finds one by its number', async () => {
-    run = await startRun({ signedIn: 'owner-offline' })
+    const run = await runs.start({ signedIn: 'owner-offline' })
     const { page } = run
     await page.goto(run.base)
     await page.locator(HOME).getByText('订单管理', { exact: true }).click()
@@ -74,7 +68,7 @@ describe('the order lists in Chromium', () => {
 
 describe('shipping and verification in Chromium', () => {
   it('ships an order waiting for shipment in two parcels: it moves to "已发货" and its detail lists them', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     await page.locator(HOME).getByText('待发货订单').click()
@@ -125,7 +119,7 @@ describe('shipping and verification in Chromium', () => {
     await seedDb(seed)
     const order = orderTables(seed).store.find((o) => o.shop_id === demo.offlineShopId && o.status === 1)!
     const camera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(`/pages/order/orderDetail?order_id=${order.order_id}`)}`]
-    run = await startRun({ signedIn: 'owner-offline', browserArgs: camera, permissions: ['camera'] })
+    const run = await runs.start({ signedIn: 'owner-offline', browserArgs: camera, permissions: ['camera'] })
     const { page } = run
     await page.goto(run.base)
     await page.getByText('待消费订单').waitFor()

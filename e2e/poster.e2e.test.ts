@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library'
 import type { Page } from 'playwright-core'
-import { screen, screenshot, startRun, type Run } from './support'
+import { screen, screenshot } from './support'
+import { lastRun } from './lastRun'
 
 /** What a phone's scanner reads from a screenshot (its pixels read back in the page). */
 async function readCode(page: Page, png: Buffer): Promise<string> {
@@ -21,18 +22,11 @@ async function readCode(page: Page, png: Buffer): Promise<string> {
   return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText()
 }
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-poster')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('poster')
 
 describe('the service-code poster in Chromium', () => {
   it('turns to the next and back with touch swipes', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/InvitationCode/InvitationCode`)
     const poster = screen(page, 'InvitationCode/InvitationCode')
@@ -57,7 +51,7 @@ describe('the service-code poster in Chromium', () => {
   })
 
   it('opens the long-press sheet with 分享 and one 取消', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/InvitationCode/InvitationCode`)
     const poster = screen(page, 'InvitationCode/InvitationCode')
@@ -70,7 +64,7 @@ describe('the service-code poster in Chromium', () => {
   })
 
   it('shows the app logo in the centre of a code that still reads', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/InvitationCode/InvitationCode`)
     const box = screen(page, 'InvitationCode/InvitationCode').locator('.poster.current .qr-box')

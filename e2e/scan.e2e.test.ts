@@ -2,18 +2,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { qrVideo } from './camera'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-scan')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('scan')
 
 const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011']
 const G = ['0100111', '0110011', '0011011', '0100001', '0011101', '0111001', '0000101', '0010001', '0001001', '0010111']
@@ -38,7 +32,7 @@ function camera(text: string): string[] {
 
 describe('the code scanners in Chromium', () => {
   it('the home tab of an offline store reads a code with the camera and refuses what is no buyer order', async () => {
-    run = await startRun({ signedIn: 'owner-offline', browserArgs: camera('https://shop.example/not-an-order'), permissions: ['camera'] })
+    const run = await runs.start({ signedIn: 'owner-offline', browserArgs: camera('https://shop.example/not-an-order'), permissions: ['camera'] })
     const { page } = run
     await page.goto(run.base)
     await page.getByText('待消费订单').waitFor()
@@ -52,7 +46,7 @@ describe('the code scanners in Chromium', () => {
   })
 
   it('the full-screen scanner reads the camera', async () => {
-    run = await startRun({ signedIn: 'owner', browserArgs: camera('6901234567892'), permissions: ['camera'] })
+    const run = await runs.start({ signedIn: 'owner', browserArgs: camera('6901234567892'), permissions: ['camera'] })
     const { page } = run
     await page.goto(`${run.base}/pages/scan/scan`)
     await page.locator('#barcode video').waitFor()
@@ -64,7 +58,7 @@ describe('the code scanners in Chromium', () => {
 
   it('the full-screen scanner reads album pictures (QR and EAN-13)', async () => {
     // The default fake camera shows no code.
-    run = await startRun({ signedIn: 'owner', browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'], permissions: ['camera'] })
+    const run = await runs.start({ signedIn: 'owner', browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'], permissions: ['camera'] })
     const { page } = run
     await page.goto(`${run.base}/pages/scan/scan`)
     await page.locator('#barcode video').waitFor()

@@ -1,22 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 
 /** Lets the slide-in of the new screen finish before the picture is taken. */
 const settle = (page: Page) => page.waitForTimeout(600)
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-settings')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('settings')
 
 describe('settings, about and the agreements in Chromium', () => {
   it('opens 设置 → 关于我们 and the privacy policy article on the stand-in server', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     // 我的 → 设置, as a merchant goes.
     await page.goto(run.base)
@@ -49,7 +43,7 @@ describe('settings, about and the agreements in Chromium', () => {
   })
 
   it('shows the privacy policy in the app from 隐私管理', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/mine/set`)
     await page.getByText('隐私管理').click()
@@ -64,7 +58,7 @@ describe('settings, about and the agreements in Chromium', () => {
   })
 
   it('draws the contact, personal-data, permission and closing screens from the stand-in data', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     const open = async (path: string, ready: string) => {
       await page.goto(`${run!.base}/${path}`)

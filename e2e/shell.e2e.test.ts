@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { screenshot, startRun, until, type Run } from './support'
+import { describe, expect, it } from 'vitest'
+import { screenshot, until } from './support'
+import { lastRun } from './lastRun'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-shell')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('shell')
 
 describe('the app shell in Chromium', () => {
   it('opens the notice screen directly, with its title bar and no console error', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/tabBar/off`)
     await page.getByText('功能正在开发中，敬请期待~').waitFor()
@@ -28,7 +22,7 @@ describe('the app shell in Chromium', () => {
   })
 
   it('keeps queries out of the address bar', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/tabBar/off`)
     await page.getByText('功能正在开发中，敬请期待~').waitFor()
@@ -37,7 +31,7 @@ describe('the app shell in Chromium', () => {
   })
 
   it('reloads a screen over the home tab, so its back control leads home', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     await page.locator('.tab-bar').getByText('我的').click()
@@ -57,7 +51,7 @@ describe('the app shell in Chromium', () => {
   })
 
   it('treats the browser back button as the back key', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     await page.locator('.tab-bar').getByText('我的').click()

@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { demo } from '../server/seed'
 import { reviewsOf } from '../server/records/reviews'
 import { shopAddresses } from '../server/records/shopAddresses'
-import { screen, screenshot, startRun, type Run } from './support'
+import { screen, screenshot } from './support'
+import { lastRun } from './lastRun'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-shop-management')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('shop-management')
 
 /** The title-bar button of the profile, then "确定修改" in the question. */
 async function switchMode(page: Page, label: '编辑' | '保存'): Promise<void> {
@@ -33,7 +27,7 @@ async function openProfile(page: Page, base: string): Promise<Locator> {
 
 describe('shop management in Chromium', () => {
   it('edits the offline store\'s name, hours and place and sees them on the profile', async () => {
-    run = await startRun({ signedIn: 'owner-offline' })
+    const run = await runs.start({ signedIn: 'owner-offline' })
     const { page, standIn } = run
     await page.goto(run.base)
     await screen(page, 'tabBar/index').getByText('店铺管理', { exact: true }).click()
@@ -96,7 +90,7 @@ describe('shop management in Chromium', () => {
   })
 
   it('opens the online shop\'s reviews from the home tab and scrolls to the last of them', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const seeded = reviewsOf(standIn.dbs.prod, false, demo.onlineShopId)
     expect(seeded.length).toBeGreaterThanOrEqual(14)
@@ -126,7 +120,7 @@ describe('shop management in Chromium', () => {
   })
 
   it('edits the online shop\'s name and typed address and sees them on the profile', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const info = await openProfile(page, run.base)
     await expect.poll(() => info.getByLabel('店铺位置', { exact: true }).inputValue()).toBe('浙江省杭州市西湖区文三路 88 号')
@@ -143,7 +137,7 @@ describe('shop management in Chromium', () => {
   })
 
   it('keeps an address\'s region through a pick left half-way and saves it with the street alone', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     await page.goto(run.base)
     await screen(page, 'tabBar/index').getByText('店铺管理', { exact: true }).click()

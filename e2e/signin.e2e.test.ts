@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demo } from '../server/seed'
 import type { DeviceReport } from '../server/endpoints/shop_user'
-import { screenshot, startRun, until, type Run } from './support'
+import { screenshot, until } from './support'
+import { lastRun } from './lastRun'
 
 // The home tab is its own screen; once it is in the tree the runs also see it open.
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-signin')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('signin')
 
 async function stored(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key)
@@ -25,7 +19,7 @@ const route = (page: Page) => new URL(page.url()).pathname
 
 describe('signing in in Chromium', () => {
   it('signs the demo owner in by SMS code, lists the shops and enters the online shop', async () => {
-    run = await startRun()
+    const run = await runs.start()
     const { page } = run
     await page.goto(run.base)
     await page.getByPlaceholder('手机号码').waitFor()
@@ -86,7 +80,7 @@ describe('signing in in Chromium', () => {
   })
 
   it('signs the demo staff member in by password, straight for the home tab', async () => {
-    run = await startRun()
+    const run = await runs.start()
     const { page } = run
     await page.goto(run.base)
     await page.getByText('员工登录', { exact: true }).click()
@@ -107,7 +101,7 @@ describe('signing in in Chromium', () => {
   })
 
   it('resets a forgotten password by SMS code and signs in with the new one', async () => {
-    run = await startRun()
+    const run = await runs.start()
     const { page } = run
     await page.goto(run.base)
     await page.getByText('使用密码登录', { exact: true }).click()
@@ -141,7 +135,7 @@ describe('signing in in Chromium', () => {
   })
 
   it('refuses a wrong password with the server\'s message', async () => {
-    run = await startRun()
+    const run = await runs.start()
     const { page } = run
     await page.goto(run.base)
     await page.getByText('使用密码登录', { exact: true }).click()

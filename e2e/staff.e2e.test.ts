@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { demo } from '../server/seed'
-import { screenshot, startRun, type Run } from './support'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) await run.close()
-  run = null
-})
+const runs = lastRun('staff')
 
 const screen = (page: Page, path: string): Locator => page.locator(`section.page[data-path="pages/${path}"]`)
 
@@ -23,7 +20,7 @@ async function until<T>(read: () => T | Promise<T>, what: string, timeout = 10_0
 
 describe('staff accounts and shop cards in Chromium', () => {
   it('adds a staff member by SMS code, who then signs in', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     const mobile = '13911112222'
     await page.goto(`${run.base}/pages/storeManagement/accountManagement`)
@@ -57,7 +54,7 @@ describe('staff accounts and shop cards in Chromium', () => {
   })
 
   it('saves the shop card as a picture', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(run.base)
     const home = screen(page, 'tabBar/index')

@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { screen, screenshot, startRun, type Run } from './support'
+import { describe, expect, it } from 'vitest'
+import { screen, screenshot } from './support'
+import { lastRun } from './lastRun'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-store-card')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('store-card')
 
 describe('the shop QR card in Chromium', () => {
   it('lays the card out at 460 × 802 layout units, centred', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/storeManagement/storeCard?title=店铺二维码&type=1&userId=`)
     const card = screen(page, 'storeManagement/storeCard')

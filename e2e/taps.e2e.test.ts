@@ -1,21 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { screen, screenshot, startRun, type Run } from './support'
+import { describe, expect, it } from 'vitest'
+import { screen, screenshot } from './support'
+import { lastRun } from './lastRun'
 import { dividendTables } from '../server/records/dividends'
 import { goodsTables } from '../server/records/goods'
 import { demo } from '../server/seed'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-taps')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('taps')
 
 describe('lists, taps and sheets in Chromium', () => {
   it('an empty first tab of the retail dividends leaves the other tabs and the search box within reach', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const t = dividendTables(standIn.dbs.prod)
     // No dividend waits for review: the first tab is empty.
@@ -42,7 +36,7 @@ describe('lists, taps and sheets in Chromium', () => {
   })
 
   it('a double tap on an order card opens one order detail', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/order/order`)
     const card = screen(page, 'order/order').locator('.order-card').first()
@@ -55,7 +49,7 @@ describe('lists, taps and sheets in Chromium', () => {
   })
 
   it('a double tap on 分享二维码 leaves its sheet open', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/storeManagement/storeCard`)
     const card = screen(page, 'storeManagement/storeCard')

@@ -1,17 +1,11 @@
 import Big from 'big.js'
-import { afterEach, describe, expect, it } from 'vitest'
-import { screenshot, startRun, type Run } from './support'
+import { describe, expect, it } from 'vitest'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 import { balanceOf, money } from '../server/records/wallet'
 import { demo } from '../server/seed'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-wallet')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('wallet')
 
 const screen = (path: string) => `section.page[data-path="pages/${path}"]`
 const BALANCE = screen('wallet/shopWallet')
@@ -19,7 +13,7 @@ const FORM = screen('wallet/cashApply')
 
 describe('the wallet in Chromium', () => {
   it('recharges 100.00 through the payment stand-in, sees the balance grow, then withdraws part and sees the log', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const db = standIn.dbs.prod
     const seeded = money(balanceOf(db, demo.onlineShopId).balance)
@@ -75,7 +69,7 @@ describe('the wallet in Chromium', () => {
   })
 
   it('withdraws the whole balance with "全部提现" and shows 0.00 on return; "--" while the balance is on its way', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const db = standIn.dbs.prod
     const seeded = money(balanceOf(db, demo.onlineShopId).balance)
@@ -111,7 +105,7 @@ describe('the wallet in Chromium', () => {
   })
 
   it('finds a bill by its order number and sums the year 2020 by month', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page } = run
     await page.goto(`${run.base}/pages/tabBar/wallet`)
     const wallet = page.locator(screen('tabBar/wallet'))
@@ -141,7 +135,7 @@ describe('the wallet in Chromium', () => {
   })
 
   it('sets the payment password after the SMS check, kept only as a hash', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn, serverLog } = run
     await page.goto(`${run.base}/pages/wallet/changePayPwd`)
     const flow = page.locator(screen('wallet/changePayPwd'))

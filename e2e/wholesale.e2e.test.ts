@@ -1,24 +1,18 @@
 import Big from 'big.js'
-import { afterEach, describe, expect, it } from 'vitest'
-import { screenshot, startRun, type Run } from './support'
+import { describe, expect, it } from 'vitest'
+import { screenshot } from './support'
+import { lastRun } from './lastRun'
 import { balanceOf, money } from '../server/records/wallet'
 import { wholesaleTables } from '../server/records/wholesale'
 import { demo } from '../server/seed'
 
-let run: Run | null = null
-afterEach(async () => {
-  if (run) {
-    await screenshot(run.page, 'last-wholesale')
-    await run.close()
-  }
-  run = null
-})
+const runs = lastRun('wholesale')
 
 const screen = (path: string) => `section.page[data-path="pages/${path}"]`
 
 describe('wholesale channel orders in Chromium', () => {
   it('records an order short of balance, recharges the shortfall, then submits the draft for review', async () => {
-    run = await startRun({ signedIn: 'owner' })
+    const run = await runs.start({ signedIn: 'owner' })
     const { page, standIn } = run
     const db = standIn.dbs.prod
     // A dividend total 100.10 above the balance, on an order worth more.
