@@ -360,6 +360,26 @@ export class AppDriver {
     await this.flush()
   }
 
+  /**
+   * A finger drawn over the element a CSS selector finds, from `from` by (dx, dy): touchstart,
+   * touchmove and touchend, as a phone sends them.
+   */
+  async swipe(selector: string, dx: number, dy = 0, from: readonly [number, number] = [200, 300]): Promise<void> {
+    const el = this.queryAll(selector)[0]
+    if (!el) throw new Error(`nothing shown matches ${selector} on ${this.top?.route.path}`)
+    const touch = (type: string, x: number, y: number) => {
+      const e = new Event(type, { bubbles: true })
+      Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
+      Object.defineProperty(e, 'changedTouches', { value: [{ clientX: x, clientY: y }] })
+      el.dispatchEvent(e)
+    }
+    const [x, y] = from
+    touch('touchstart', x, y)
+    touch('touchmove', x + dx, y + dy)
+    touch('touchend', x + dx, y + dy)
+    await this.flush()
+  }
+
   /** A tap on the popup's mask a moment after it opened (a mask ignores the tap that comes with its opening). */
   async tapMask(selector = '.mask'): Promise<void> {
     await this.advance(400)

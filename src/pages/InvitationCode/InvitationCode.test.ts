@@ -44,18 +44,8 @@ describe('the service-code poster', () => {
 
   it('turns to a neighbour on a sideways swipe, not past either end, not on a short or an upward one', async () => {
     const app = await poster()
-    const carousel = app.queryAll('.carousel')[0]!
-    const touch = (type: string, x: number, y = 300) => {
-      const e = new Event(type, { bubbles: true })
-      Object.defineProperty(e, 'changedTouches', { value: [{ clientX: x, clientY: y }] })
-      Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
-      carousel.dispatchEvent(e)
-    }
     const swipe = async (from: [number, number], to: [number, number]) => {
-      touch('touchstart', ...from)
-      touch('touchmove', ...to)
-      touch('touchend', ...to)
-      await app.flush()
+      await app.swipe('.carousel', to[0] - from[0], to[1] - from[1], from)
       return currentIndex(app)
     }
     expect(await swipe([300, 300], [280, 300])).toBe(0)

@@ -38,17 +38,8 @@ describe('the online order list', () => {
 
   it('moves a tab on a wide sideways swipe over the cards, not on a short, upright or out-of-range one', async () => {
     const app = await openList({ 'order/index': page([]) })
-    const area = app.queryAll('.cards')[0]!
     const swipe = async (dx: number, dy = 0) => {
-      const at = (type: string, x: number, y: number) => {
-        const e = new Event(type, { bubbles: true })
-        Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
-        Object.defineProperty(e, 'changedTouches', { value: [{ clientX: x, clientY: y }] })
-        area.dispatchEvent(e)
-      }
-      at('touchstart', 200, 300)
-      at('touchend', 200 + dx, 300 + dy)
-      await app.flush()
+      await app.swipe('.cards', dx, dy)
       return body(app.lastRequest('order/index')).status
     }
     expect(await swipe(60)).toBe('6')

@@ -51,17 +51,8 @@ describe('the commission goods list', () => {
 
   it('turns the tab on a wide sideways swipe over the rows, not on a short, upright or out-of-range one', async () => {
     const app = await openList()
-    const area = app.queryAll('.pages')[0]!
     const swipe = async (dx: number, dy = 0) => {
-      const at = (type: string, x: number, y: number) => {
-        const e = new Event(type, { bubbles: true })
-        Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
-        Object.defineProperty(e, 'changedTouches', { value: [{ clientX: x, clientY: y }] })
-        area.dispatchEvent(e)
-      }
-      at('touchstart', 200, 300)
-      at('touchend', 200 + dx, 300 + dy)
-      await app.flush()
+      await app.swipe('.pages', dx, dy)
       return app.queryAll('[aria-selected="true"]').map((t) => t.textContent)
     }
     expect(await swipe(100)).toEqual(['全部'])
