@@ -1,7 +1,8 @@
 // Side-by-side timings in one headless Chromium at a slowed CPU, each printed as a ratio against a blank
 // Vue page built the same way: the first screen's time to first words, and a tap to the next screen's
 // title and first row against a blank page's button toggling a div. Not a test: `npm run bench`.
-// BENCH_CPU (default 4) slows the CPU like a cheap phone; BENCH_RUNS (default 7) pairs per measure.
+// BENCH_CPU (default 4) slows the CPU like a cheap phone; BENCH_RUNS (default 7) pairs per measure;
+// BENCH_ONLY (a word of a road's name, or "start") measures only what it names.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, resolve } from 'node:path'
@@ -15,6 +16,7 @@ import { demo, demoBuyers } from '../server/seed'
 
 const CPU = Number(process.env.BENCH_CPU ?? 4)
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const ONLY = process.env.BENCH_ONLY ?? ''
 const root = resolve(import.meta.dirname, '..')
 
 // ---------- the blank page: Vue drawing one line and a button that toggles a div ----------
@@ -187,7 +189,8 @@ const ROADS: Road[] = [
     title: shown(at('bonus/retail'), '零售管理'),
     first: either(rowIn(at('bonus/retail'), '.dividend'), shown(at('bonus/retail'), '暂无数据')),
   },
-]
+].filter((road) => !ONLY || road.name.includes(ONLY))
+const STARTS = !ONLY || ONLY === 'start'
 
 // The chat tab's first row needs a conversation: one buyer writes to the shop before the runs.
 const [buyerAccount] = demoBuyers
@@ -201,20 +204,27 @@ try {
   const t = { signedOut: [] as number[], signedIn: [] as number[], signedInFresh: [] as number[], blank: [] as number[], toggle: [] as number[] }
   const roads = ROADS.map(() => ({ title: [] as number[], first: [] as number[] }))
   for (let i = 0; i < RUNS; i++) {
-    // Cold starts, each in a fresh context, the blank page between the app's.
-    let page = await slowPage(browser)
-    t.blank.push(await firstWords(page, blank.base, '店家登录'))
-    await page.waitForTimeout(300)
-    t.toggle.push((await tapTo(page, '#toggle', { shown: `!!document.getElementById('shown')` })).shown!)
-    await page.context().close()
+    // Cold starts, each in a fresh context, the blank page between the app's. The toggle is the
+    // yardstick of every road: the first tap of three fresh blank pages a run (each road is the first
+    // run of its code too), so that one slow frame moves it less.
+    let page!: Page
+    for (let k = 0; k < 3; k++) {
+      page = await slowPage(browser)
+      t.blank.push(await firstWords(page, blank.base, '店家登录'))
+      await page.waitForTimeout(300)
+      t.toggle.push((await tapTo(page, '#toggle', { shown: `!!document.getElementById('shown')` })).shown!)
+      await page.context().close()
+    }
 
-    page = await slowPage(browser)
-    t.signedOut.push(await firstWords(page, run.base, '店家登录'))
-    await page.context().close()
+    if (STARTS) {
+      page = await slowPage(browser)
+      t.signedOut.push(await firstWords(page, run.base, '店家登录'))
+      await page.context().close()
 
-    page = await slowPage(browser, seed(firstOfBuild))
-    t.signedInFresh.push(await firstWords(page, run.base, '商品管理'))
-    await page.context().close()
+      page = await slowPage(browser, seed(firstOfBuild))
+      t.signedInFresh.push(await firstWords(page, run.base, '商品管理'))
+      await page.context().close()
+    }
 
     page = await slowPage(browser, seed(signedIn))
     t.signedIn.push(await firstWords(page, run.base, '商品管理'))
@@ -247,10 +257,12 @@ try {
   const ratio = (a: number[], b: number[]) => median(a) / median(b)
   const line = (name: string, list: number[], base: number[], limit: number) => console.log(`${name.padEnd(44)}${ms(list)}   ratio ${verdict(ratio(list, base), limit)}`)
   console.log(`CPU slowed ${CPU}×, ${RUNS} paired runs, medians`)
-  console.log(`${'first words, blank Vue page'.padEnd(44)}${ms(t.blank)}`)
-  line('first words, signed out (sign-in)', t.signedOut, t.blank, 1.25)
-  line('first words, signed in (home tab)', t.signedIn, t.blank, 1.25)
-  console.log(`${'  the first start of a build (no kept frame)'.padEnd(44)}${ms(t.signedInFresh)}   ratio ${ratio(t.signedInFresh, t.blank).toFixed(2)}`)
+  if (STARTS) {
+    console.log(`${'first words, blank Vue page'.padEnd(44)}${ms(t.blank)}`)
+    line('first words, signed out (sign-in)', t.signedOut, t.blank, 1.25)
+    line('first words, signed in (home tab)', t.signedIn, t.blank, 1.25)
+    console.log(`${'  the first start of a build (no kept frame)'.padEnd(44)}${ms(t.signedInFresh)}   ratio ${ratio(t.signedInFresh, t.blank).toFixed(2)}`)
+  }
   console.log(`${'tap → div, blank toggle'.padEnd(44)}${ms(t.toggle)}`)
   for (const [r, road] of ROADS.entries()) {
     line(`${road.name}: title`, roads[r]!.title, t.toggle, 2)

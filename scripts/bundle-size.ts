@@ -1,10 +1,10 @@
 // The JavaScript each start needs before its first screen shows (the entry chunk, the first screen's
 // chunk and what they import statically), gzipped, must stay under the budget: measured for each start
 // on its own, since a start loads one first screen only.
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { COMPILE_HINT } from './vite/compileHints.ts'
+import { COMPILE_HINT, EAGER_LIMIT } from './vite/compileHints.ts'
 
 const BUDGET_KB = 60
 const dist = resolve(import.meta.dirname, '..', 'dist')
@@ -60,4 +60,14 @@ for (const [name, screen] of STARTS) {
     over = true
   }
 }
+// Every other chunk within the limit carries it too: a screen's code is compiled when the chunk is
+// fetched ahead of the tap, not during the tap.
+const lazy = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
+let hinted = 0
+for (const name of lazy) {
+  const text = readFileSync(join(dist, 'assets', name), 'utf8')
+  if (text.startsWith(COMPILE_HINT)) hinted++
+  else if (text.length <= EAGER_LIMIT) checkHint(`assets/${name}`)
+}
+console.log(`compile hint on ${hinted} of ${lazy.length} chunks`)
 if (over) process.exit(1)

@@ -1,11 +1,14 @@
-// The chunks a start runs before its first screen is drawn (the entry and the three first screens)
-// open with V8's compile hint, so Chromium compiles their functions while the file streams in, off
-// the main thread, rather than one by one on first call in the middle of the start. Other chunks keep
-// lazy compilation: most of their code runs later or not at all.
+// Chunks open with V8's compile hint, so Chromium compiles their functions when the file loads
+// (fetched ahead of the tap, or beside the start) rather than one by one on first call, in the middle
+// of the tap that mounts a screen. Lazy chunks are screens and the parts they draw with: most of their
+// code runs as soon as they mount. The entry and the first screens always carry it; a chunk over
+// `EAGER_LIMIT` keeps lazy compilation: it carries a large library (the editor, the scanner) of which
+// one feature runs a part.
 import type { Plugin } from 'vite'
 import { FIRST_SCREENS } from './firstScreenPreload.ts'
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+export const EAGER_LIMIT = 100_000
 
 type Output =
   | { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; code: string }
@@ -23,7 +26,7 @@ export function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const output of Object.values(bundle) as Output[]) {
-          if (output.type !== 'chunk' || !(output.isEntry || isFirst(output.facadeModuleId))) continue
+          if (output.type !== 'chunk' || !(output.isEntry || isFirst(output.facadeModuleId) || output.code.length <= EAGER_LIMIT)) continue
           output.code = COMPILE_HINT + output.code
           // A source map, where one is written, moves down by the added line.
           const map = bundle[`${output.fileName}.map`] as Output | undefined
