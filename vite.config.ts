@@ -3,16 +3,15 @@ import { createServer } from 'node:net'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { standInBuildEnv } from './server/standInBuild.ts'
 import { compileHints } from './scripts/vite/compileHints.ts'
 import { devScreenTable } from './scripts/vite/devScreenTable.ts'
 import { firstScreenPreload } from './scripts/vite/firstScreenPreload.ts'
-import { screenLinksModule } from './scripts/vite/screenLinks.ts'
+import { appCompilePlugins, appResolve } from './scripts/vite/appCompile.ts'
 import { startChunk } from './scripts/vite/startChunk.ts'
 import { vantIconFont } from './scripts/vite/vantIconFont.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
 
 /** A port nothing listens on now. */
 function freePort(): Promise<number> {
@@ -76,14 +75,11 @@ function standInServer(): Plugin {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    ...appCompilePlugins(root),
     standInServer(),
-    // Vant components used in templates are imported on demand, with their styles.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/qihe-vant-icon', import.meta.url))),
     firstScreenPreload(),
     compileHints(),
-    screenLinksModule(fileURLToPath(new URL('./src', import.meta.url))),
     devScreenTable(fileURLToPath(new URL('./src', import.meta.url))),
   ],
   // No screen uses the options API or the production devtools hooks.
@@ -92,12 +88,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      '@harness': fileURLToPath(new URL('./tests/harness/index.ts', import.meta.url)),
-    },
-  },
+  resolve: appResolve(root),
   build: {
     manifest: true,
     // A lazily loaded chunk (each screen of the route table) names only its styles for the loader to

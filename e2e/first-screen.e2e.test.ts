@@ -80,6 +80,45 @@ describe('the first screen in Chromium', () => {
     expect(run.errors).toEqual([])
   })
 
+  it('signed out: the page draws the sign-in frame built with it, the same as the app draws, and the app takes over', async () => {
+    const run = await runs.start()
+    const { page } = run
+    const LOGIN = 'section.page[data-path="pages/login/login"]'
+    // Without the app's script, the page alone.
+    await page.route(/\/assets\/index-[\w-]+\.js$/, (r) => r.abort())
+    await page.goto(run.base)
+    const frame = page.locator('[data-frame-of="pages/login/login"]')
+    await frame.getByText('店家登录').waitFor()
+    expect(await page.locator('#app > [inert]').count()).toBe(1)
+    const framed = await page.screenshot()
+    await page.unroute(/\/assets\/index-[\w-]+\.js$/)
+    run.errors.length = 0
+
+    // What #app held when the app's first screen came.
+    await page.addInitScript(() => {
+      const w = window as unknown as { frameSeen: boolean | null }
+      w.frameSeen = null
+      new MutationObserver((_, observer) => {
+        const app = document.getElementById('app')
+        if (w.frameSeen === null && app?.querySelector('[data-frame-of="pages/login/login"]')) w.frameSeen = true
+        if (app?.querySelector('section.page[data-path]')) {
+          w.frameSeen ??= false
+          observer.disconnect()
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.reload()
+    await page.locator(LOGIN).getByText('店家登录').waitFor()
+    expect(await page.evaluate(() => (window as unknown as { frameSeen: boolean | null }).frameSeen)).toBe(true)
+    expect(await frame.count()).toBe(0)
+    // At rest at once: it does not come in again over its own frame.
+    expect(await page.locator(LOGIN).getAttribute('class')).toContain('enter-none')
+    expect((await page.screenshot()).equals(framed)).toBe(true)
+    await page.getByText('员工登录', { exact: true }).click()
+    await page.locator(`${LOGIN} h1.title`).getByText('手机号一键登录', { exact: true }).waitFor()
+    expect(run.errors).toEqual([])
+  })
+
   it('signed in: fetches the home tab with the entry and, once idle, the goods list its tile opens', async () => {
     const run = await runs.start({ signedIn: 'owner' })
     const { page } = run

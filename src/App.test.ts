@@ -18,6 +18,12 @@ describe('start-up', () => {
     expect(app.address).toBe(`/${stack[0]}`)
   })
 
+  it('places the sign-in screen at rest when the page drew its frame already', async () => {
+    const app = await startApp({ storage: {}, stubs: true, framed: true })
+    expect(app.stack).toEqual(['pages/login/login'])
+    expect(app.top?.animation).toBe('none')
+  })
+
   it('runs launch and show in order and mirrors the stored login', async () => {
     const app = await startApp({ as: 'owner', stubs: ['pages/tabBar/index'] })
     expect(store.userInfo).toEqual(OWNER)

@@ -13,13 +13,18 @@ import Loading from './components/Loading.vue'
 import './styles/base.css'
 
 export interface BootOptions {
-  target: Element
+  /** Where the shell mounts; without it, `mount` takes the app instead. */
+  target?: Element
   platform: Platform
   events?: EventsPort
   /** In place of the platform's IM port. */
   imVendor?: ImPort
   /** Runs once the shell is mounted with the first screen. */
   mounted?: () => void
+  /** In place of mounting at `target` (the sign-in frame, drawn at build time). */
+  mount?: (vue: VueApp) => void
+  /** A frame of the first screen is on the page already: that screen comes in without its enter animation. */
+  framed?: boolean
   /** The IM client's code is fetched once this settles (the browser: when the first screen is on screen). */
   imAfter?: Promise<unknown>
 }
@@ -56,9 +61,10 @@ export async function boot(options: BootOptions): Promise<Booted> {
   app.onShow()
   // Mounted once the first screen is on the stack: one render draws the shell with it.
   await runtime.start(() => {
-    vue.mount(options.target)
+    if (options.mount) options.mount(vue)
+    else if (options.target) vue.mount(options.target)
     options.mounted?.()
-  })
+  }, options.framed)
   // The IM client loads beside the first screen, not before it.
   await loadIm()
   return { vue, runtime, app }

@@ -28,13 +28,10 @@ export function keptFrame(build: string, read: (key: string) => string | null): 
 }
 
 /**
- * Keeps what `target` shows when it is the home tab alone. The copy takes no taps and matches no
- * screen's selector (its `data-path` is renamed): it only stands there until the app replaces it.
+ * What `target` shows, as markup that takes no taps and matches no screen's selector (its
+ * `data-path` is renamed): it only stands there until the app replaces it.
  */
-export function keepFrame(target: Element, build: string, storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): void {
-  const read = (key: string) => storage.getItem(key)
-  const pages = target.querySelectorAll('section.page')
-  if (pages.length !== 1 || pages[0]!.getAttribute('data-path') !== 'pages/tabBar/index') return
+export function inertMarkup(target: Element): string {
   const copy = target.cloneNode(true) as Element
   for (const el of copy.querySelectorAll('[data-path]')) {
     el.setAttribute('data-frame-of', el.getAttribute('data-path') ?? '')
@@ -45,8 +42,16 @@ export function keepFrame(target: Element, build: string, storage: Pick<Storage,
     el.setAttribute('aria-hidden', 'true')
     ;(el as HTMLElement).style.pointerEvents = 'none'
   }
+  return copy.innerHTML
+}
+
+/** Keeps what `target` shows when it is the home tab alone. */
+export function keepFrame(target: Element, build: string, storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): void {
+  const read = (key: string) => storage.getItem(key)
+  const pages = target.querySelectorAll('section.page')
+  if (pages.length !== 1 || pages[0]!.getAttribute('data-path') !== 'pages/tabBar/index') return
   try {
-    storage.setItem(FRAME_KEY, JSON.stringify({ stamp: frameStamp(build, read), html: copy.innerHTML }))
+    storage.setItem(FRAME_KEY, JSON.stringify({ stamp: frameStamp(build, read), html: inertMarkup(target) }))
   } catch {
     // A full storage keeps no frame: the next start draws as it would without one.
     storage.removeItem(FRAME_KEY)

@@ -31,7 +31,9 @@ if (target) {
       drawn()
     }
   }
-  const started = boot({ target, platform: createBrowserPlatform({ drawn: firstDrawn }), imAfter: firstDrawn, mounted: () => afterNextPaint(painted) })
+  // A frame drawn by the page (index.html) is what the first screen looks like at rest.
+  const framed = target.childElementCount > 0
+  const started = boot({ target, platform: createBrowserPlatform({ drawn: firstDrawn }), imAfter: firstDrawn, framed, mounted: () => afterNextPaint(painted) })
   void started.finally(() => afterNextPaint(drawn)).catch(() => undefined)
   void started.then(({ app }) => {
     // The show handler runs each time the app comes back to the foreground.

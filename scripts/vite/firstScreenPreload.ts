@@ -2,9 +2,11 @@
 // screen the first-screen table will show (as App.onLaunch does: no login → sign-in; an owner without
 // a current shop → the shop list; else the entry screen) and adds module preloads for its chunk and
 // the chunks that one imports, and a preload for its styles. For the home tab it also draws the frame
-// the last start of this build, login and shop kept (`src/firstFrame.ts`), its styles render-blocking.
+// the last start of this build, login and shop kept (`src/firstFrame.ts`), and for the sign-in screen
+// the frame rendered at build time (`signInFrame.ts`), their styles render-blocking.
 import type { Plugin } from 'vite'
 import { frameStamp, keptFrame } from '../../src/firstFrame.ts'
+import { signInFrame } from './signInFrame.ts'
 
 type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
 type Output = Chunk | { type: 'asset'; fileName: string }
@@ -17,15 +19,17 @@ export const FIRST_SCREENS = {
 
 export function firstScreenPreload(): Plugin {
   let base = '/'
+  let root = ''
   return {
     name: 'qihe:first-screen-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      root = config.root
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle as Record<string, Output> | undefined
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk')
@@ -50,13 +54,15 @@ export function firstScreenPreload(): Plugin {
           const css = [...new Set(js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))]
           table[key] = { js: js.map((f) => base + f), css: css.map((f) => base + f) }
         }
+        // Markup in a script: nothing in it may end the script element.
+        const signIn = JSON.stringify(await signInFrame(root)).replace(/</g, '\\u003c')
         const script = `(function(){try{
 var read=function(k){var t=localStorage.getItem(k);if(t===null)return '';try{return JSON.parse(t)}catch(e){return t}};
 var u=read('userinfo'),screens=${JSON.stringify(table)};
 var s=screens[!u||!u.token?'login':!u.mode&&!read('shopId')?'storelist':'home'];
 var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)};
 s.js.forEach(function(h){add('modulepreload',h)});
-var frame=s===screens.home&&keptFrame(${JSON.stringify(base + (entry?.fileName ?? ''))},function(k){return localStorage.getItem(k)});
+var frame=s===screens.login?${signIn}:s===screens.home&&keptFrame(${JSON.stringify(base + (entry?.fileName ?? ''))},function(k){return localStorage.getItem(k)});
 if(frame){window.__firstFrame=frame;s.css.forEach(function(h){var l=document.createElement('link');l.rel='stylesheet';l.href=h;l.setAttribute('blocking','render');document.head.appendChild(l)})}
 else s.css.forEach(function(h){add('preload',h,'style')});
 ${String(frameStamp)}

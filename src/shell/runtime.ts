@@ -133,10 +133,12 @@ export class PageRuntime {
    * The first screen: the one the launch handler chose, else the entry screen. The address the app was
    * opened at never replaces it (see `openDirect`). `firstPlaced` runs once the first screen is on
    * the stack, before anything else opens (the shell mounts there, drawing it in its first render).
+   * `still`: the first screen's frame is on the page already, so the screen does not come in again.
    */
-  async start(firstPlaced?: () => void): Promise<void> {
+  async start(firstPlaced?: () => void, still = false): Promise<void> {
     const platform = currentPlatform()
     const first = this.pendingFirst ?? { url: appSettings.entry, animation: 'none' as AnimationType }
+    if (still) first.animation = 'none'
     platform.history.onBack(() => void this.pressBack())
     this.started = true
     try {

@@ -81,6 +81,8 @@ export interface StartOptions {
   path?: string
   /** The IM SDK fake; an unconfigured one (never signs in) when absent. */
   imVendor?: ImPort
+  /** The page drew the first screen's frame before the app started. */
+  framed?: boolean
   /** Fake timers are on unless a test turns them off. */
   fakeTimers?: boolean
   /**
@@ -137,7 +139,7 @@ export class AppDriver {
     this.container = document.createElement('div')
     this.container.id = 'app'
     document.body.appendChild(this.container)
-    this.booted = await boot({ target: this.container, platform: this.platform, events: this.bus, imVendor: this.options.imVendor })
+    this.booted = await boot({ target: this.container, platform: this.platform, events: this.bus, imVendor: this.options.imVendor, framed: this.options.framed })
     await this.flush()
   }
 
