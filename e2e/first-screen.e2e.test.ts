@@ -26,6 +26,23 @@ function recordFetches(page: Page): string[] {
   return seen
 }
 
+/** From the next load: whether #app held `frameSelector` before the app's first screen came. */
+async function watchFrame(page: Page, frameSelector: string): Promise<() => Promise<boolean | null>> {
+  await page.addInitScript((selector: string) => {
+    const w = window as unknown as { frameSeen: boolean | null }
+    w.frameSeen = null
+    new MutationObserver((_, observer) => {
+      const app = document.getElementById('app')
+      if (w.frameSeen === null && app?.querySelector(selector)) w.frameSeen = true
+      if (app?.querySelector('section.page[data-path]')) {
+        w.frameSeen ??= false
+        observer.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  }, frameSelector)
+  return () => page.evaluate(() => (window as unknown as { frameSeen: boolean | null }).frameSeen)
+}
+
 const chunk = (seen: string[], name: string) => seen.some((p) => new RegExp(`^/assets/${name}-[\\w-]+\\.js$`).test(p))
 
 describe('the first screen in Chromium', () => {
@@ -94,22 +111,10 @@ describe('the first screen in Chromium', () => {
     await page.unroute(/\/assets\/index-[\w-]+\.js$/)
     run.errors.length = 0
 
-    // What #app held when the app's first screen came.
-    await page.addInitScript(() => {
-      const w = window as unknown as { frameSeen: boolean | null }
-      w.frameSeen = null
-      new MutationObserver((_, observer) => {
-        const app = document.getElementById('app')
-        if (w.frameSeen === null && app?.querySelector('[data-frame-of="pages/login/login"]')) w.frameSeen = true
-        if (app?.querySelector('section.page[data-path]')) {
-          w.frameSeen ??= false
-          observer.disconnect()
-        }
-      }).observe(document, { childList: true, subtree: true })
-    })
+    const frameSeen = await watchFrame(page, '[data-frame-of="pages/login/login"]')
     await page.reload()
     await page.locator(LOGIN).getByText('店家登录').waitFor()
-    expect(await page.evaluate(() => (window as unknown as { frameSeen: boolean | null }).frameSeen)).toBe(true)
+    expect(await frameSeen()).toBe(true)
     expect(await frame.count()).toBe(0)
     // At rest at once: it does not come in again over its own frame.
     expect(await page.locator(LOGIN).getAttribute('class')).toContain('enter-none')
@@ -149,22 +154,11 @@ describe('the first screen in Chromium', () => {
     await page.locator(HOME).getByText('商品管理').waitFor()
     await until(() => page.evaluate(() => localStorage.getItem('firstFrame') !== null), 'the frame kept')
     if (change) await page.evaluate(([k, v]) => localStorage.setItem(k, v), change)
-    // What #app held when the app's first screen came: the frame, and whether its tiles were there.
-    await page.addInitScript(() => {
-      const w = window as unknown as { frameSeen: boolean | null }
-      w.frameSeen = null
-      new MutationObserver((_, observer) => {
-        const app = document.getElementById('app')
-        if (w.frameSeen === null && app?.querySelector('[data-frame-of="pages/tabBar/index"] .tile')) w.frameSeen = true
-        if (app?.querySelector('section.page[data-path]')) {
-          w.frameSeen ??= false
-          observer.disconnect()
-        }
-      }).observe(document, { childList: true, subtree: true })
-    })
+    // Whether the frame, with its tiles, was there.
+    const frameSeen = await watchFrame(page, '[data-frame-of="pages/tabBar/index"] .tile')
     await page.reload()
     await page.locator(HOME).getByText('商品管理').waitFor()
-    expect(await page.evaluate(() => (window as unknown as { frameSeen: boolean | null }).frameSeen)).toBe(drawn)
+    expect(await frameSeen()).toBe(drawn)
     // Nothing of the frame stays beside the app's own screen, which takes the tap.
     expect(await page.locator('[data-frame-of]').count()).toBe(0)
     await page.locator(HOME).getByText('营销中心').click()
