@@ -107,6 +107,8 @@ describe('the first screen in Chromium', () => {
     const frame = page.locator('[data-frame-of="pages/login/login"]')
     await frame.getByText('店家登录').waitFor()
     expect(await page.locator('#app > [inert]').count()).toBe(1)
+    // Its pictures are asked for once the words are painted, and come.
+    await until(() => page.evaluate(() => document.images.length > 0 && [...document.images].every((i) => i.complete && i.naturalWidth > 0)), 'the frame pictures loaded')
     const framed = await page.screenshot()
     await page.unroute(/\/assets\/index-[\w-]+\.js$/)
     run.errors.length = 0

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { FRAME_KEY, keepFrame, keptFrame } from './firstFrame'
+import { FRAME_KEY, FRAME_SRC, keepFrame, keptFrame } from './firstFrame'
 
 const BUILD = '/assets/index-a1.js'
 
@@ -19,7 +19,7 @@ const signedIn = () =>
 function shell(...paths: string[]): Element {
   const target = document.createElement('div')
   target.innerHTML = `<div class="app-shell">${paths
-    .map((p) => `<section class="page" data-path="${p}"><p>我的店铺</p><button class="tile">商品管理</button></section>`)
+    .map((p) => `<section class="page" data-path="${p}"><p>我的店铺</p><button class="tile"><img src="/static/goods.png" alt="" />商品管理</button></section>`)
     .join('')}</div><nav class="tab-bar">聊天</nav>`
   return target
 }
@@ -43,6 +43,10 @@ describe('the kept home frame', () => {
       expect(el.hasAttribute('inert')).toBe(true)
       expect((el as HTMLElement).style.pointerEvents).toBe('none')
     }
+    // Its pictures wait for the page to paint the words.
+    const picture = drawn.querySelector('.tile img')!
+    expect(picture.hasAttribute('src')).toBe(false)
+    expect(picture.getAttribute(FRAME_SRC)).toBe('/static/goods.png')
     // The stored record holds no stored value itself (the token least of all).
     expect(storage.map.get(FRAME_KEY)).not.toContain('t1')
   })

@@ -27,15 +27,24 @@ export function keptFrame(build: string, read: (key: string) => string | null): 
   }
 }
 
+/** Where a frame's pictures keep their address until its words are painted. */
+export const FRAME_SRC = 'data-frame-src'
+
 /**
  * What `target` shows, as markup that takes no taps and matches no screen's selector (its
- * `data-path` is renamed): it only stands there until the app replaces it.
+ * `data-path` is renamed): it only stands there until the app replaces it. Its pictures are asked
+ * for once its words are painted (`FRAME_SRC`): a request each, made while the page draws the
+ * frame, held the words back.
  */
 export function inertMarkup(target: Element): string {
   const copy = target.cloneNode(true) as Element
   for (const el of copy.querySelectorAll('[data-path]')) {
     el.setAttribute('data-frame-of', el.getAttribute('data-path') ?? '')
     el.removeAttribute('data-path')
+  }
+  for (const img of copy.querySelectorAll('img[src]')) {
+    img.setAttribute(FRAME_SRC, img.getAttribute('src') ?? '')
+    img.removeAttribute('src')
   }
   for (const el of copy.children) {
     el.setAttribute('inert', '')

@@ -5,7 +5,7 @@
 // the last start of this build, login and shop kept (`src/firstFrame.ts`), and for the sign-in screen
 // the frame rendered at build time (`signInFrame.ts`), their styles render-blocking.
 import type { Plugin } from 'vite'
-import { frameStamp, keptFrame } from '../../src/firstFrame.ts'
+import { FRAME_SRC, frameStamp, keptFrame } from '../../src/firstFrame.ts'
 import { signInFrame } from './signInFrame.ts'
 
 type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
@@ -73,10 +73,13 @@ ${String(keptFrame)}
         const at = html.indexOf('<script type="module"')
         if (at < 0) this.error('no entry script in index.html')
         const withScript = `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
-        // The kept home frame is drawn as soon as its place is parsed; the app's mount replaces it.
+        // The frame is drawn as soon as its place is parsed; its pictures are asked for once it is
+        // painted; the app's mount replaces it.
         const place = '<div id="app"></div>'
         if (!withScript.includes(place)) this.error('no app element in index.html')
-        return withScript.replace(place, `${place}<script>(function(){var f=window.__firstFrame,a=document.getElementById('app');if(f&&a)a.innerHTML=f})()</script>`)
+        const draw = `(function(){var f=window.__firstFrame,a=document.getElementById('app');if(!f||!a)return;a.innerHTML=f;
+requestAnimationFrame(function(){setTimeout(function(){a.querySelectorAll('img[${FRAME_SRC}]').forEach(function(i){i.src=i.getAttribute('${FRAME_SRC}')})},0)})})()`
+        return withScript.replace(place, `${place}<script>${draw}</script>`)
       },
     },
   }
