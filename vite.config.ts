@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
@@ -56,7 +57,7 @@ function standInServer(): Plugin {
         const address = server.httpServer?.address()
         const origin = `http://localhost:${typeof address === 'object' && address ? address.port : 5173}`
         child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--api-only'], {
-          cwd: fileURLToPath(new URL('.', import.meta.url)),
+          cwd: root,
           stdio: 'inherit',
           env: {
             ...process.env,
@@ -77,10 +78,10 @@ export default defineConfig({
   plugins: [
     ...appCompilePlugins(root),
     standInServer(),
-    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/qihe-vant-icon', import.meta.url))),
+    vantIconFont(join(root, 'node_modules', '.cache', 'qihe-vant-icon')),
     firstScreenPreload(),
     compileHints(),
-    devScreenTable(fileURLToPath(new URL('./src', import.meta.url))),
+    devScreenTable(join(root, 'src')),
   ],
   // No screen uses the options API or the production devtools hooks.
   define: {
@@ -102,7 +103,7 @@ export default defineConfig({
       output: {
         // One entry chunk for what every start runs before its first screen (scripts/vite/startChunk.ts);
         // lazy chunks import what they share with it from there.
-        codeSplitting: { groups: [{ debugName: 'start', name: startChunk(fileURLToPath(new URL('.', import.meta.url))) }] },
+        codeSplitting: { groups: [{ debugName: 'start', name: startChunk(root) }] },
       },
     },
   },
