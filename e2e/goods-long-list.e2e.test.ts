@@ -108,4 +108,42 @@ describe('a goods list of 1,000 rows in Chromium', () => {
     expect(run.serverLog.filter((l) => l.includes('/business/goods/goodsList')).length).toBeGreaterThan(lists)
     expect(run.errors).toEqual([])
   })
+  it('draws a first page only as far as the view, the rows beyond it a frame after it is painted', { timeout: 60_000 }, async () => {
+    const run = await runs.start({ signedIn: 'owner' })
+    const { page } = run
+    const db = run.standIn.dbs.prod
+    const onSale = goodsTables(db).goods.filter((g) => g.shop_id === demo.onlineShopId && g.g_status === 4).length
+    addOnlineGoods(db, Math.max(0, 30 - onSale))
+
+    // Every frame from the start: how many rows are drawn, and how many of them lie below the view.
+    await page.addInitScript((sel) => {
+      const seen: { drawn: number; below: number; covered: boolean }[] = []
+      ;(window as unknown as { rowFrames: typeof seen }).rowFrames = seen
+      const frame = () => {
+        const body = document.querySelector(`${sel} .page-body`)
+        const rows = [...document.querySelectorAll(`${sel} .goods-row`)]
+        if (body && rows.length) {
+          const bottom = body.getBoundingClientRect().bottom
+          const tops = rows.map((r) => r.getBoundingClientRect())
+          seen.push({ drawn: rows.length, below: tops.filter((r) => r.top >= bottom).length, covered: tops[tops.length - 1]!.bottom >= bottom })
+        }
+        if (seen.length < 30) requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    }, LIST)
+    await page.goto(`${run.base}/pages/goodsManage/goodsManage`)
+    await page.locator(`${LIST} .goods-row`).first().waitFor()
+    await page.waitForTimeout(500)
+    const frames = await page.evaluate(() => (window as unknown as { rowFrames: { drawn: number; below: number; covered: boolean }[] }).rowFrames)
+
+    // The first frame with rows fills the view and stops there (rows not measured yet are placed by
+    // an estimate, so one may start just below it); later ones reach a view further.
+    expect(frames[0]!.covered).toBe(true)
+    expect(frames[0]!.below).toBeLessThanOrEqual(1)
+    const held = Number(await page.locator(`${LIST} [data-rows]`).getAttribute('data-rows'))
+    expect(frames[0]!.drawn).toBeLessThan(held)
+    expect(frames.at(-1)!.drawn).toBe(held)
+    expect(frames.at(-1)!.below).toBeGreaterThan(1)
+    expect(run.errors).toEqual([])
+  })
 })

@@ -257,12 +257,22 @@ describe('a list whose end is within reach without a scroll', () => {
     return body.appendChild(document.createElement('div'))
   }
 
+  /** Until the list's look after a paint (a task after the frame) has asked for what it asks. */
+  async function painted(app: AppDriver): Promise<void> {
+    for (let i = 0; i < 3; i++) {
+      await app.flush()
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+      else await new Promise((done) => setTimeout(done, 0))
+    }
+    await app.flush()
+  }
+
   async function open(answer: Answer, make: () => PagedList<Row>, load = true) {
     let made: PagedList<Row> | undefined
     const inside = tallScreen(() => made)
     const screen = await listScreen(answer, () => (made = make()), inside)
     if (load) await screen.list.reload()
-    await screen.app.flush()
+    await painted(screen.app)
     return screen
   }
 
@@ -270,7 +280,7 @@ describe('a list whose end is within reach without a scroll', () => {
   async function showAgain(app: AppDriver): Promise<void> {
     await app.open('/pages/notice/notice')
     await app.back()
-    await app.flush()
+    await painted(app)
   }
 
   it('asks for the next page of a counted list until the rows reach below the view, then waits for the merchant', async () => {
@@ -304,7 +314,7 @@ describe('a list whose end is within reach without a scroll', () => {
     expect(app.requestsTo('x/list')).toHaveLength(0)
     hidden = true
     await list.reload()
-    await app.flush()
+    await painted(app)
     expect(app.requestsTo('x/list').map(pageOf)).toEqual([1])
     hidden = false
     await showAgain(app)

@@ -10,7 +10,7 @@ import { onPullDownRefresh, onReachBottom, onShow, TransportError, ui, usePage }
 import { call, type CallResult, type CallSpec } from '@/config/call'
 import { CountedPager, PlainPager, type EndNotice } from '@/config/paging'
 import type { CountedPage, PlainPage } from '@/config/request'
-import { canWindow, scrollParent } from './rowWindow'
+import { afterNextPaint, canWindow, scrollParent } from './rowWindow'
 
 /** The screen body's reach-bottom distance (the page host's). */
 const REACH_DISTANCE = 50
@@ -130,7 +130,9 @@ function usePagedList<Raw, Row>(options: ListOptions<Raw, Row>, engine: Engine<R
   async function fill(mine: number): Promise<void> {
     if (!canWindow()) return
     await nextTick()
-    await new Promise((done) => requestAnimationFrame(done))
+    // Once the page is painted: a list draws its first rows only as far as the view and the rest
+    // after that paint, and until then those rows stand in by an estimate of their height.
+    await afterNextPaint()
     if (mine !== generation || !engine.loaded || failedPage.value !== null || engine.status() !== 'idle') return
     const body = scrollBody()
     if (!body || body.clientHeight === 0) return

@@ -48,6 +48,9 @@ export function scrollParent(el: HTMLElement): HTMLElement | null {
   return null
 }
 
+/** Resolves in the task after the next frame is painted (a frame callback runs before its paint). */
+export const afterNextPaint = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+
 /** Without layout (a test document) every row is drawn. */
 export const canWindow = (): boolean => typeof ResizeObserver !== 'undefined' && typeof requestAnimationFrame !== 'undefined'
 
@@ -82,10 +85,26 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
     void version.value
     return rowOffsets(keyList.value, heights, estimate())
   })
+  // The first rows of a list (its first page, a reload's) are drawn only as far as the viewport:
+  // those are the ones the merchant waits for. The reach beyond follows once they are painted.
+  const reaching = ref(false)
+  let reachFrame = 0
+  let reachTimer: ReturnType<typeof setTimeout> | undefined
+  function reachOncePainted(): void {
+    if (reaching.value || reachFrame || reachTimer !== undefined || !keyList.value.length) return
+    // A frame callback runs before that frame's paint; the task after it, once it is painted.
+    reachFrame = requestAnimationFrame(() => {
+      reachFrame = 0
+      reachTimer = setTimeout(() => {
+        reachTimer = undefined
+        reaching.value = true
+      }, 0)
+    })
+  }
   const range = computed(() => {
     if (!windowed.value) return { start: 0, end: keyList.value.length }
     const { top, bottom } = view.value
-    const span = Math.max(bottom - top, 200) * reach
+    const span = reaching.value ? Math.max(bottom - top, 200) * reach : 0
     return rowRange(offsets.value, top - span, bottom + span)
   })
   const start = computed(() => range.value.start)
@@ -274,6 +293,7 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
   onMounted(() => {
     if (!root.value || !canWindow()) return
     drew()
+    reachOncePainted()
     startFrame = requestAnimationFrame(begin)
   })
 
@@ -285,6 +305,7 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
   onUpdated(() => {
     if (!windowed.value) return
     drew()
+    reachOncePainted()
     if (!started) return
     // Rows drawn for the first time are measured by the observer after the browser's own layout;
     // only a row in view that may have moved needs it worked out now, before it is painted.
@@ -292,15 +313,19 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
     if (anchor) settle()
   })
 
-  // Rows replaced as a whole (a reload) have nothing to keep in view.
+  // Rows replaced as a whole (a reload) have nothing to keep in view; an emptied list draws its next
+  // first rows to the viewport again.
   watch(keyList, (now, before) => {
     if (anchor && now[0] !== before[0]) anchor = null
+    if (!now.length) reaching.value = false
   })
 
   onBeforeUnmount(() => {
     if (frame) cancelAnimationFrame(frame)
     if (startFrame) cancelAnimationFrame(startFrame)
     if (bumpFrame) cancelAnimationFrame(bumpFrame)
+    if (reachFrame) cancelAnimationFrame(reachFrame)
+    clearTimeout(reachTimer)
     scroller?.removeEventListener('scroll', onScroll)
     observer?.disconnect()
     observed.clear()

@@ -112,7 +112,7 @@ function whenIdle(run: () => void): void {
 
 /**
  * Once the screen is drawn and the app idle: the chunks of the screens it names and, for a tab
- * screen, of the other tabs.
+ * screen, of the other tabs; the first time, the type scale too.
  */
 export function preloadWhenIdle(path: string, isTab: boolean): void {
   if (!automatic) return
@@ -120,5 +120,7 @@ export function preloadWhenIdle(path: string, isTab: boolean): void {
     void loadScreenTable().catch(() => undefined)
     preloadNamedBy(path)
     if (isTab) for (const tab of tabBar.list) preloadScreen(tab.path)
+    // Not part of the first frame's script: it loads when it is needed.
+    void import('./typeWarmup').then((m) => m.warmType(), () => undefined)
   })
 }
