@@ -2,7 +2,7 @@
 // of a long form, a closed popup, the lists only a picker shows) wait for the frame after it: the
 // screen's title and top come first. Without layout (a test document) all of it is there at once.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
-import { canWindow } from './rowWindow'
+import { afterPaint, canWindow } from './rowWindow'
 
 export interface AfterFirstFrame {
   /** False until the screen's first frame is painted (or a second has passed: a hidden page paints none). */
@@ -14,11 +14,11 @@ export interface AfterFirstFrame {
 export function useAfterFirstFrame(): AfterFirstFrame {
   const ready = ref(!canWindow())
   let waiting: (() => void)[] = []
-  let frame = 0
-  const timers: ReturnType<typeof setTimeout>[] = []
+  let cancelPaint = (): void => undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
   const stop = () => {
-    cancelAnimationFrame(frame)
-    timers.forEach(clearTimeout)
+    cancelPaint()
+    clearTimeout(timer)
   }
   const done = () => {
     stop()
@@ -28,9 +28,8 @@ export function useAfterFirstFrame(): AfterFirstFrame {
   }
   onMounted(() => {
     if (ready.value) return
-    // A frame callback runs before that frame's paint; the task after it, once it is painted.
-    frame = requestAnimationFrame(() => timers.push(setTimeout(done, 0)))
-    timers.push(setTimeout(done, 1000))
+    cancelPaint = afterPaint(done)
+    timer = setTimeout(done, 1000)
   })
   onBeforeUnmount(() => {
     stop()

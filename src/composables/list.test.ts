@@ -257,12 +257,11 @@ describe('a list whose end is within reach without a scroll', () => {
     return body.appendChild(document.createElement('div'))
   }
 
-  /** Until the list's look after a paint (a task after the frame) has asked for what it asks. */
+  /** Until the list's look after a paint (a task after the frame, on the fake clock) has asked for what it asks. */
   async function painted(app: AppDriver): Promise<void> {
     for (let i = 0; i < 3; i++) {
       await app.flush()
-      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-      else await new Promise((done) => setTimeout(done, 0))
+      await vi.advanceTimersByTimeAsync(0)
     }
     await app.flush()
   }

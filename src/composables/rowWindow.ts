@@ -48,8 +48,21 @@ export function scrollParent(el: HTMLElement): HTMLElement | null {
   return null
 }
 
-/** Resolves in the task after the next frame is painted (a frame callback runs before its paint). */
-export const afterNextPaint = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+/**
+ * Runs `run` in the task after the next frame is painted (a frame callback runs before that frame's
+ * paint; the task it sets, after it). Gives back its cancel.
+ */
+export function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
+/** Resolves once the next frame is painted. */
+export const afterNextPaint = (): Promise<void> => new Promise((done) => afterPaint(done))
 
 /** Without layout (a test document) every row is drawn. */
 export const canWindow = (): boolean => typeof ResizeObserver !== 'undefined' && typeof requestAnimationFrame !== 'undefined'
@@ -88,18 +101,18 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
   // The first rows of a list (its first page, a reload's) are drawn only as far as the viewport:
   // those are the ones the merchant waits for. The reach beyond follows once they are painted.
   const reaching = ref(false)
-  let reachFrame = 0
-  let reachTimer: ReturnType<typeof setTimeout> | undefined
+  let cancelReach: (() => void) | null = null
   function reachOncePainted(): void {
-    if (reaching.value || reachFrame || reachTimer !== undefined || !keyList.value.length) return
-    // A frame callback runs before that frame's paint; the task after it, once it is painted.
-    reachFrame = requestAnimationFrame(() => {
-      reachFrame = 0
-      reachTimer = setTimeout(() => {
-        reachTimer = undefined
-        reaching.value = true
-      }, 0)
+    if (reaching.value || cancelReach || !keyList.value.length) return
+    cancelReach = afterPaint(() => {
+      cancelReach = null
+      reaching.value = true
     })
+  }
+  function drawToViewAgain(): void {
+    cancelReach?.()
+    cancelReach = null
+    reaching.value = false
   }
   const range = computed(() => {
     if (!windowed.value) return { start: 0, end: keyList.value.length }
@@ -317,15 +330,14 @@ export function useRowWindow<K>(root: Ref<HTMLElement | null>, keys: () => K[], 
   // first rows to the viewport again.
   watch(keyList, (now, before) => {
     if (anchor && now[0] !== before[0]) anchor = null
-    if (!now.length) reaching.value = false
+    if (!now.length) drawToViewAgain()
   })
 
   onBeforeUnmount(() => {
     if (frame) cancelAnimationFrame(frame)
     if (startFrame) cancelAnimationFrame(startFrame)
     if (bumpFrame) cancelAnimationFrame(bumpFrame)
-    if (reachFrame) cancelAnimationFrame(reachFrame)
-    clearTimeout(reachTimer)
+    cancelReach?.()
     scroller?.removeEventListener('scroll', onScroll)
     observer?.disconnect()
     observed.clear()
